@@ -1,0 +1,94 @@
+// Shared helpers of the browser tests: one Chromium, phone-sized pages on the demo build.
+import { chromium } from 'playwright-core'
+import { execSync } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+
+export const BASE = process.env.E2E_URL || 'http://127.0.0.1:4173/'
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('no Chromium found on PATH; set CHROMIUM_PATH')
+}
+
+export async function launch() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export async function phone(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  page.errors = []
+  page.on('pageerror', (e) => page.errors.push(String(e)))
+  return { context, page }
+}
+
+/** Opens the app at a page path and waits for the demo backend and the page host. */
+export async function openApp(page, path = '', opts = {}) {
+  await page.goto(BASE + (path ? '#/' + path : ''), { waitUntil: 'load' })
+  await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
+  if (opts.storage) {
+    await page.evaluate((s) => {
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
+    }, opts.storage)
+    await page.reload({ waitUntil: 'load' })
+    await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
+  }
+}
+
+export function stackPaths(page) {
+  return page.evaluate(() => window.__pv.getCurrentPages().map((p) => p.path))
+}
+
+/** Logs in through the demo backend without the login screen: the kept state, as after a login. */
+export async function loginAs(page, phoneNumber, pick = 0) {
+  const state = await page.evaluate(
+    async ({ phoneNumber, pick }) => {
+      const res = await window.__pv.dispatch('user/loginPhone', { phone: phoneNumber, code: '123456', privacy: true })
+      res.loginType = 'phone'
+      const identity = res.identityInfo[pick]
+      return { res, identity }
+    },
+    { phoneNumber, pick },
+  )
+  const mainColor = state.identity?.companyInfo?.mainColor || '#0E3777'
+  const identity = state.identity ? { ...state.identity, mainColor } : ''
+  const project = identity && identity.manageLevel === 6 && identity.project?.manage?.length === 1 ? identity.project.manage[0] : undefined
+  await page.evaluate(
+    ({ res, identity, project }) => {
+      localStorage.setItem('hasLogin', 'true')
+      localStorage.setItem('loginRes', JSON.stringify(res))
+      localStorage.setItem('token', JSON.stringify(res.tokenInfo.accessToken))
+      localStorage.setItem('identity', JSON.stringify(identity))
+      if (project) localStorage.setItem('project', JSON.stringify(project))
+    },
+    { res: state.res, identity, project },
+  )
+  return state
+}
+
+export async function shot(page, name) {
+  mkdirSync('e2e/shots', { recursive: true })
+  await page.screenshot({ path: `e2e/shots/${name}.png` })
+}
+
+export function hasShots() {
+  return existsSync('e2e/shots')
+}

@@ -1,0 +1,83 @@
+// App configuration and the configuration record. Hosts and keys are settings (.env).
+
+const env = import.meta.env
+
+/** True when no API host is configured: the app runs on the built-in demo backend. */
+export const DEMO = !env.VITE_API_HOST
+
+function origin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+    ? location.origin
+    : 'http://127.0.0.1:5173'
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : url + '/'
+}
+
+function noSlash(url: string): string {
+  return url.replace(/\/+$/, '')
+}
+
+const apiHost = noSlash(env.VITE_API_HOST || origin() + '/demo-api')
+const cdn = withSlash(env.VITE_CDN_URL || origin() + '/demo-cdn/')
+const socket = withSlash(env.VITE_SOCKET_URL || origin().replace(/^http/, 'ws') + '/demo-socket/')
+const api = apiHost + '/api'
+
+export const appConfig = {
+  name: 'Plenvora',
+  versionName: '0.0.20210520.0',
+  versionCode: 20210501,
+  entryPage: 'pages/guide',
+  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+  permissions: ['maps', 'position'],
+  contactMail: env.VITE_CONTACT_MAIL || 'privacy@plenvora.example',
+} as const
+
+export const windowDefaults = {
+  navigationStyle: 'custom',
+  softinputMode: 'adjustResize',
+  softinputNavBar: 'none',
+  bounce: 'vertical',
+  pullToRefresh: { style: 'circle', support: true, height: '80px', offset: '100px' },
+} as const
+
+export const config = {
+  version: '210314.001',
+  map: {
+    amap: {
+      key: env.VITE_AMAP_KEY || '00000000000000000000000000000000',
+      host: noSlash(env.VITE_AMAP_HOST || origin() + '/demo-amap'),
+    },
+  },
+  weather: {
+    host: noSlash(env.VITE_WEATHER_HOST || origin() + '/demo-weather'),
+    key: env.VITE_WEATHER_KEY || 'demo',
+  },
+  url: {
+    api,
+    upload: apiHost + '/',
+    cdn,
+    svg: cdn + 'icon/svg/',
+    socket,
+  },
+  upload: {
+    image: api + '/common/file/upload',
+  },
+  default: {
+    image: {
+      empty: cdn + 'image/empty.png',
+      empty1: cdn + 'image/empty-1.png',
+    },
+  },
+  color: {
+    default: '#0E3777',
+    background: '#F2F2F2',
+    bgColor: '#F2F2F2',
+  },
+  icon: {
+    arrow: { color: '#999999', size: 32 },
+  },
+}
+
+export type Config = typeof config

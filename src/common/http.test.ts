@@ -1,0 +1,208 @@
+import { describe, it, expect, vi, beforeAll, afterAll, afterEach, beforeEach } from 'vitest'
+import { setupServer } from 'msw/node'
+import { http, HttpResponse, delay } from 'msw'
+import { config } from './config'
+import { get, post, serialize, RequestError, setReloginHandler, reloginDone } from './http'
+import * as toast from '@/platform/toast'
+
+const server = setupServer()
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterEach(() => server.resetHandlers())
+afterAll(() => server.close())
+
+const url = (p: string) => `${config.url.api}/${p}`
+
+function reply(body: () => Response | Promise<Response>) {
+  server.use(http.all(url('app/x'), body))
+}
+
+describe('reply envelope', () => {
+  let toasts: string[]
+  let relogins: number
+  beforeEach(() => {
+    toasts = []
+    relogins = 0
+    vi.spyOn(toast, 'toast').mockImplementation((m) => void toasts.push(m))
+    setReloginHandler(() => relogins++)
+    reloginDone()
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  const cases: {
+    name: string
+    body: () => Response | Promise<Response>
+    result?: unknown
+    kind?: string
+    toast?: string
+  }[] = [
+    { name: 'code 200', body: () => HttpResponse.json({ code: 200, message: '', data: { a: 1 } }), result: { a: 1 } },
+    { name: 'code "200"', body: () => HttpResponse.json({ code: '200', message: '', data: [1] }), result: [1] },
+    { name: 'code 200 without data', body: () => HttpResponse.json({ code: 200, message: '' }), result: undefined },
+    { name: 'code 201', body: () => HttpResponse.json({ code: 201, message: 'x' }), kind: 'relogin', toast: '验证失败，请重新登录' },
+    { name: 'code "201"', body: () => HttpResponse.json({ code: '201', message: 'x' }), kind: 'relogin', toast: '验证失败，请重新登录' },
+    { name: 'code 400', body: () => HttpResponse.json({ code: 400, message: '手机号错误' }), kind: 'refused', toast: '手机号错误' },
+    { name: 'code 500 in the envelope', body: () => HttpResponse.json({ code: 500, message: '内部错误' }), kind: 'code' },
+    { name: 'no code', body: () => HttpResponse.json({ message: 'hi', data: 1 }), kind: 'envelope', toast: '服务器返回数据异常' },
+    { name: 'a body that is not JSON', body: () => new HttpResponse('oops{', { status: 200 }), kind: 'envelope', toast: '服务器返回数据异常' },
+    {
+      name: 'an HTML error page',
+      body: () => new HttpResponse('<html><body>Bad gateway</body></html>', { status: 502, headers: { 'Content-Type': 'text/html' } }),
+      kind: 'status',
+      toast: '服务器异常（502）',
+    },
+    { name: 'a JSON list', body: () => HttpResponse.json([1, 2]), kind: 'envelope', toast: '服务器返回数据异常' },
+    { name: 'no network', body: () => HttpResponse.error(), kind: 'network', toast: '网络连接失败，请检查网络' },
+  ]
+
+  it.each(cases)('$name', async (c) => {
+    reply(c.body)
+    const p = get('app/x')
+    if (c.kind) {
+      const err = await p.catch((e: unknown) => e)
+      expect(err).toBeInstanceOf(RequestError)
+      expect((err as RequestError).kind).toBe(c.kind)
+    } else {
+      await expect(p).resolves.toEqual(c.result)
+    }
+    expect(toasts).toEqual(c.toast ? [c.toast] : [])
+    expect(relogins).toBe(c.kind === 'relogin' ? 1 : 0)
+  })
+
+  it('fails a code-500 envelope with the server message and no toast', async () => {
+    reply(() => HttpResponse.json({ code: 500, message: '内部错误' }))
+    await expect(get('app/x')).rejects.toMatchObject({ message: '内部错误' })
+    expect(toasts).toEqual([])
+  })
+
+  it('ends the login once for several 201 replies at once', async () => {
+    reply(() => HttpResponse.json({ code: 201, message: '' }))
+    await Promise.allSettled([get('app/x'), get('app/x'), post('app/x')])
+    expect(relogins).toBe(1)
+    expect(toasts).toEqual(['验证失败，请重新登录'])
+    reloginDone()
+    await get('app/x').catch(() => {})
+    expect(relogins).toBe(2)
+  })
+
+  it('fails on a time-out', async () => {
+    const { client } = await import('./http')
+    const old = client.defaults.timeout
+    client.defaults.timeout = 50
+    reply(async () => {
+      await delay(300)
+      return HttpResponse.json({ code: 200, data: 1 })
+    })
+    try {
+      await expect(get('app/x')).rejects.toMatchObject({ kind: 'timeout' })
+      expect(toasts).toEqual(['请求超时，请稍后重试'])
+    } finally {
+      client.defaults.timeout = old
+    }
+  })
+})
+
+describe('requests', () => {
+  it('joins the path with one slash and sends queries and form bodies that keep empty texts and zeros', async () => {
+    const seen: { method: string; href: string; body: string; type: string | null }[] = []
+    server.use(
+      http.all(`${config.url.api}/*`, async ({ request }) => {
+        seen.push({
+          method: request.method,
+          href: request.url,
+          body: await request.text(),
+          type: request.headers.get('content-type'),
+        })
+        return HttpResponse.json({ code: 200, data: null })
+      }),
+    )
+    await get('app/a', { year: '', month: '', day: '', page: 0, skip: undefined })
+    await post('app/b', { name: '张 三&', n: 0, empty: '', nil: null })
+    expect(seen[0].method).toBe('GET')
+    expect(seen[0].href).toBe(`${config.url.api}/app/a?year=&month=&day=&page=0`)
+    expect(seen[1].method).toBe('POST')
+    expect(new URLSearchParams(seen[1].body).get('name')).toBe('张 三&')
+    expect(seen[1].body).toContain('n=0&empty=&nil=')
+    expect(seen[1].type).toBe('application/x-www-form-urlencoded')
+  })
+
+  it.each([
+    ['app/user/login/phone', 'true'],
+    ['sms/code/login/query', 'true'],
+    ['app/user/info/update/nickname', null],
+    ['app/loginx/y', null],
+  ])('noToken on %s is %s', async (path, expected) => {
+    localStorage.setItem('token', JSON.stringify('tk-1'))
+    let headers: Headers | undefined
+    server.use(
+      http.all(`${config.url.api}/*`, ({ request }) => {
+        headers = request.headers
+        return HttpResponse.json({ code: 200, data: null })
+      }),
+    )
+    await get(path)
+    expect(headers?.get('notoken')).toBe(expected)
+    expect(headers?.get('token')).toBe('tk-1')
+  })
+
+  it('sends an empty token before the first login', async () => {
+    let token: string | null = null
+    server.use(
+      http.all(`${config.url.api}/*`, ({ request }) => {
+        token = request.headers.get('token')
+        return HttpResponse.json({ code: 200, data: null })
+      }),
+    )
+    await post('app/user/login/phone', {})
+    expect(token).toBe('')
+  })
+})
+
+describe('loading indicator', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  it('shows after 800 ms over concurrent requests and goes with the last reply', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const show = vi.spyOn(toast, 'showLoading').mockImplementation(() => {})
+    const hide = vi.spyOn(toast, 'hideLoading').mockImplementation(() => {})
+    const gates: (() => void)[] = []
+    server.use(
+      http.all(url('app/x'), () => new Promise<Response>((r) => gates.push(() => r(HttpResponse.json({ code: 200, data: 1 }))))),
+    )
+    const a = get('app/x')
+    const b = get('app/x')
+    for (let i = 0; i < 200 && gates.length < 2; i++) await new Promise((r) => setImmediate(r))
+    expect(gates.length).toBe(2)
+    vi.advanceTimersByTime(799)
+    expect(show).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(show).toHaveBeenCalledWith('努力加载中~')
+    gates[0]()
+    await a
+    expect(hide).not.toHaveBeenCalled()
+    gates[1]()
+    await b
+    expect(hide).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows nothing for a quick request', async () => {
+    const show = vi.spyOn(toast, 'showLoading')
+    reply(() => HttpResponse.json({ code: 200, data: 1 }))
+    await get('app/x')
+    await new Promise((r) => setTimeout(r, 850))
+    expect(show).not.toHaveBeenCalled()
+  })
+})
+
+describe('serialize', () => {
+  it.each([
+    [{ a: 1, b: '', c: 0 }, 'a=1&b=&c=0'],
+    [{ a: undefined, b: null }, 'b='],
+    [{ list: [1, 2] }, 'list=%5B1%2C2%5D'],
+    [{ 'k y': 'a=b' }, 'k%20y=a%3Db'],
+  ])('%j', (input, out) => {
+    expect(serialize(input)).toBe(out)
+  })
+})

@@ -1,0 +1,21 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_HOST?: string
+  readonly VITE_CDN_URL?: string
+  readonly VITE_SOCKET_URL?: string
+  readonly VITE_AMAP_KEY?: string
+  readonly VITE_AMAP_HOST?: string
+  readonly VITE_WEATHER_HOST?: string
+  readonly VITE_WEATHER_KEY?: string
+  readonly VITE_CONTACT_MAIL?: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

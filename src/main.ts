@@ -1,0 +1,55 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { installGlobals } from './common/globals'
+import { RequestError, setReloginHandler, reloginDone, RELOGIN_DELAY } from './common/http'
+import { commit } from './store'
+import { startRouter, navigateTo, currentPage } from './platform/router'
+
+// A failed request has already told the user what went wrong.
+window.addEventListener('unhandledrejection', (e) => {
+  if (e.reason instanceof RequestError) e.preventDefault()
+})
+
+setReloginHandler(() => {
+  commit('user/logout')
+  setTimeout(() => {
+    reloginDone()
+    if (currentPage()?.path !== 'pages/login') navigateTo('/pages/login')
+  }, RELOGIN_DELAY)
+})
+
+async function boot(): Promise<void> {
+  // a build with an API host carries no demo code
+  if (!import.meta.env.VITE_API_HOST) {
+    try {
+      const { startDemo } = await import('./mock/browser')
+      await startDemo()
+      // hooks for the browser tests and for poking at the demo by hand
+      const [router, store, query, table] = await Promise.all([
+        import('./platform/router'),
+        import('./store'),
+        import('./platform/query'),
+        import('./common/routes'),
+      ])
+      Object.assign(window, {
+        __pv: {
+          ...router,
+          pageUrl: query.pageUrl,
+          routePaths: () => table.routes.map((r) => r.path),
+          dispatch: store.dispatch,
+          commit: store.commit,
+        },
+      })
+    } catch (e) {
+      console.error('demo backend failed to start', e)
+    }
+  }
+  const app = createApp(App)
+  app.use(createPinia())
+  installGlobals(app)
+  startRouter()
+  app.mount('#app')
+}
+
+void boot()

@@ -1,0 +1,7 @@
+import { api } from '@/common/api'
+import { queryId } from '../../define'
+import type { WorkType } from '@/common/types'
+
+export default {
+  getTypeListByGroupId: queryId<WorkType[]>(api.workersType.listByGroupId, 'groupId'),
+}
