@@ -153,7 +153,8 @@ async function send<T>(method: 'GET' | 'POST', path: string, params?: Params): P
   try {
     const res =
       method === 'GET'
-        ? await client.get(path, { params })
+        ? // an empty body keeps the Content-Type header, which the client drops on bodiless requests
+          await client.get(path, { params, data: '' })
         : await client.post(path, serialize(params))
     return unwrap<T>(res.data)
   } catch (err) {
