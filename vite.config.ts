@@ -46,6 +46,7 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
       env: { VITE_API_HOST: '' },
+      server: { deps: { inline: ['vant'] } },
     },
   }
 })
