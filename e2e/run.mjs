@@ -3,14 +3,19 @@ import { preview } from 'vite'
 import { spawn } from 'node:child_process'
 import { readdirSync, existsSync } from 'node:fs'
 
-if (!existsSync('dist/index.html')) {
+const dist = process.env.E2E_DIST || 'dist'
+if (!existsSync(`${dist}/index.html`)) {
   console.error('no build in dist/: run `npm run build` first')
   process.exit(1)
 }
 
-const port = Number(process.env.E2E_PORT || 4173)
-const server = await preview({ preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' })
-const url = `http://127.0.0.1:${port}/`
+// the next free port from E2E_PORT on, so runs side by side do not collide
+const server = await preview({
+  preview: { port: Number(process.env.E2E_PORT || 4173), strictPort: false, host: '127.0.0.1' },
+  build: { outDir: dist },
+  logLevel: 'warn',
+})
+const url = server.resolvedUrls.local[0]
 
 const only = process.argv.slice(2)
 const files = (only.length ? only : readdirSync('e2e/tests').filter((f) => f.endsWith('.test.mjs')).map((f) => `e2e/tests/${f}`))

@@ -1,0 +1,107 @@
+// The phone bridge: what the web view hands to the phone. A native shell replaces the whole
+// bridge with setBridge(); screens reach it only through $util.
+import { appConfig } from '@/common/config'
+
+export interface Position {
+  latitude: number
+  longitude: number
+  accuracy?: number
+}
+
+export interface PhoneBridge {
+  /** Hands a number to the phone's dialler; false when nothing was dialled. */
+  dial(number: string): boolean
+  /** Hands the phone a contact card; resolves once handed over. */
+  addContact(name: string, phone: string): Promise<void>
+  /** The phone's current position in degrees. */
+  getPosition(): Promise<Position>
+  /** A capability of the page host that a platform button carries ("feedback"). */
+  openCapability(kind: string): void
+}
+
+/** Clicks a throw-away link, the one hand-off a web view lets the phone catch. */
+function follow(href: string, download?: string): void {
+  const a = document.createElement('a')
+  a.href = href
+  if (download) a.download = download
+  a.rel = 'noopener'
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  try {
+    a.click()
+  } finally {
+    a.remove()
+  }
+}
+
+const DIALLABLE = /^[0-9+\- ]+$/
+
+/** The tel: address of a number, or null when it holds anything but digits, "+", "-" and spaces. */
+export function telHref(number: string): string | null {
+  const text = number.trim()
+  if (!text || !DIALLABLE.test(text) || !/\d/.test(text)) return null
+  return 'tel:' + text.replace(/ +/g, '')
+}
+
+function vcardText(value: string): string {
+  return value.replace(/\\/g, '\\\\').replace(/\r?\n/g, '\\n').replace(/([,;])/g, '\\$1')
+}
+
+/** A vCard 3.0 whose first name is `name` and whose mobile number is `phone`. */
+export function vcard(name: string, phone: string): string {
+  const n = vcardText(name)
+  return ['BEGIN:VCARD', 'VERSION:3.0', `N:;${n};;;`, `FN:${n}`, `TEL;TYPE=CELL:${vcardText(phone)}`, 'END:VCARD', ''].join('\r\n')
+}
+
+function fileName(name: string): string {
+  return (name.replace(/[\\/:*?"<>|\s]+/g, '') || 'contact') + '.vcf'
+}
+
+export const webBridge: PhoneBridge = {
+  dial(number) {
+    const href = telHref(number)
+    if (!href) return false
+    follow(href)
+    return true
+  },
+
+  async addContact(name, phone) {
+    const blob = new Blob([vcard(name, phone)], { type: 'text/vcard;charset=utf-8' })
+    const url = URL.createObjectURL(blob)
+    try {
+      follow(url, fileName(name))
+    } finally {
+      // the phone has read the card once the click has been handled
+      setTimeout(() => URL.revokeObjectURL(url), 10_000)
+    }
+  },
+
+  getPosition() {
+    return new Promise<Position>((resolve, reject) => {
+      if (typeof navigator === 'undefined' || !navigator.geolocation) {
+        reject(new Error('geolocation unavailable'))
+        return
+      }
+      navigator.geolocation.getCurrentPosition(
+        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
+        (e) => reject(e),
+        { enableHighAccuracy: true, timeout: 15_000, maximumAge: 30_000 },
+      )
+    })
+  },
+
+  openCapability(kind) {
+    // a web view has no built-in feedback screen: the mail app takes its place
+    if (kind === 'feedback') follow(`mailto:${appConfig.contactMail}`)
+  },
+}
+
+let current: PhoneBridge = webBridge
+
+export function setBridge(bridge: PhoneBridge): void {
+  current = bridge
+}
+
+export function bridge(): PhoneBridge {
+  return current
+}
