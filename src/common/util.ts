@@ -1,12 +1,186 @@
-// Phone and map utilities reachable as `$util`. Filled in with the phone bridge.
+// Phone and map utilities reachable as `$util` (and as `util` of `$e`).
+import { config } from './config'
+import { bridge } from '@/platform/bridge'
+
 export const WEEK = ['星期天', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'] as const
 
 export function getWeek(day: number): string {
   return WEEK[day] ?? ''
 }
 
+function empty(value: unknown): boolean {
+  return value === undefined || value === null || String(value).trim() === ''
+}
+
+/** Places a call to the number; false (and nothing opened) for an empty number. */
+export function makePhone(phone: string | number | null | undefined): false | undefined {
+  if (empty(phone)) return false
+  bridge().dial(String(phone).trim())
+  return undefined
+}
+
+/** Adds a contact with the name as first name and the number as its mobile number. */
+export function addPhoneContant(name: string, phone: string | number): Promise<void> {
+  return bridge().addContact(String(name ?? ''), String(phone ?? ''))
+}
+
+// The map service's answers, as far as screens read them.
+
+export interface AddressComponent {
+  province: string
+  city: string
+  district: string
+  adcode: string
+  [key: string]: unknown
+}
+
+export interface Regeocode {
+  formatted_address: string
+  addressComponent: AddressComponent
+  [key: string]: unknown
+}
+
+export interface RegeoEntry {
+  id: number
+  name: string
+  desc: string
+  latitude: number
+  longitude: number
+  regeocodeData: Regeocode
+}
+
+export interface WeatherLive {
+  province: string
+  city: string
+  adcode: string | number
+  weather: string
+  temperature: string | number
+  winddirection: string
+  windpower: string
+  humidity: string | number
+  reporttime: string
+  [key: string]: unknown
+}
+
+export interface LabelledValue {
+  text: string
+  data: string | number
+}
+
+export interface WeatherResult {
+  city: LabelledValue
+  weather: LabelledValue
+  temperature: LabelledValue
+  humidity: LabelledValue
+  liveData: WeatherLive
+}
+
+export interface GetWeatherOptions {
+  /** the empty text for the city of the phone's position, or an area code */
+  city?: string | number
+  success: (result: WeatherResult) => void
+}
+
+export interface GetRegeoOptions {
+  success: (result: RegeoEntry[]) => void
+  fail?: (error: unknown) => void
+}
+
+/** The service gives [] for an absent name (municipalities have no city): make it text. */
+function text(value: unknown): string {
+  if (Array.isArray(value)) return value.join('')
+  return value === undefined || value === null ? '' : String(value)
+}
+
+export class AMapClient {
+  constructor(
+    readonly key: string,
+    readonly host: string = config.map.amap.host,
+  ) {}
+
+  private async call<T>(path: string, params: Record<string, string>): Promise<T> {
+    const qs = new URLSearchParams({ ...params, key: this.key, output: 'JSON' }).toString()
+    const res = await fetch(`${this.host}${path}?${qs}`)
+    if (!res.ok) throw new Error(`map service: HTTP ${res.status}`)
+    const body = (await res.json()) as { status?: string | number; info?: string } & T
+    if (String(body.status) !== '1') throw new Error(`map service: ${body.info ?? 'failed'}`)
+    return body
+  }
+
+  private async regeo(): Promise<RegeoEntry[]> {
+    const pos = await bridge().getPosition()
+    const location = `${pos.longitude.toFixed(6)},${pos.latitude.toFixed(6)}`
+    const body = await this.call<{ regeocode: Regeocode }>('/v3/geocode/regeo', { location, extensions: 'base' })
+    const r = body.regeocode
+    const c = (r.addressComponent ?? {}) as AddressComponent
+    const regeocodeData: Regeocode = {
+      ...r,
+      formatted_address: text(r.formatted_address),
+      addressComponent: {
+        ...c,
+        province: text(c.province),
+        city: text(c.city),
+        district: text(c.district),
+        adcode: text(c.adcode),
+      },
+    }
+    return [
+      {
+        id: 0,
+        name: regeocodeData.formatted_address,
+        desc: regeocodeData.formatted_address,
+        latitude: pos.latitude,
+        longitude: pos.longitude,
+        regeocodeData,
+      },
+    ]
+  }
+
+  /** Reverse geocoding of the phone's position. */
+  getRegeo(opts: GetRegeoOptions): void {
+    this.regeo().then(
+      (r) => opts.success(r),
+      (e) => opts.fail?.(e),
+    )
+  }
+
+  private async weather(city: string): Promise<WeatherResult> {
+    let code = city
+    if (!code) {
+      const [here] = await this.regeo()
+      code = here.regeocodeData.addressComponent.adcode
+    }
+    const body = await this.call<{ lives?: WeatherLive[] }>('/v3/weather/weatherInfo', { city: code, extensions: 'base' })
+    const live = body.lives?.[0]
+    if (!live) throw new Error('map service: no weather')
+    return {
+      city: { text: '城市', data: live.city },
+      weather: { text: '天气', data: live.weather },
+      temperature: { text: '温度', data: live.temperature },
+      humidity: { text: '湿度', data: live.humidity },
+      liveData: live,
+    }
+  }
+
+  /** The weather now; a failure leaves the caller's line as it was. */
+  getWeather(opts: GetWeatherOptions): void {
+    this.weather(empty(opts.city) ? '' : String(opts.city)).then(
+      (r) => opts.success(r),
+      () => undefined,
+    )
+  }
+}
+
+/** A client of the map service, built with the given key or the configured one. */
+export function aMap(key?: string): Promise<AMapClient> {
+  return Promise.resolve(new AMapClient(key || config.map.amap.key))
+}
+
 export const util = {
   getWeek,
+  makePhone,
+  addPhoneContant,
+  aMap,
 }
 
 export type Util = typeof util

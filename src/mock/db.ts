@@ -138,7 +138,10 @@ export interface Approval {
   startTime: number
   status: ApproveStatus
   reminderId: 0 | 1
+  /** the abnormal punch an hours correction is about */
+  businessId: number | null
   decidedBy: string
+  decidedById: number
   decidedAt: number
 }
 
@@ -168,7 +171,7 @@ export interface Manager {
   stationText: string
 }
 
-export interface IdentitySpec {
+export interface IdentitySeed {
   type: 0 | 1 | 2
   level: number
   region?: string
@@ -186,7 +189,7 @@ export interface Account {
   name: string
   nickname: string
   avatar: string
-  identities: IdentitySpec[]
+  identities: IdentitySeed[]
 }
 
 export interface Message {
@@ -512,7 +515,7 @@ interface AccountSeed {
   id: number
   phone: string
   name: string
-  identities: IdentitySpec[]
+  identities: IdentitySeed[]
 }
 
 // Demo accounts: the phone's last two digits are the account id.
@@ -693,7 +696,7 @@ function buildDb(): Db {
   const punches: Punch[] = []
   const attendErrors: AttendErr[] = []
   const teamOf = (w: Worker) => teams.find((t) => t.id === w.groupId)
-  const forcedLate = new Set([1, 3, 4, 6, 8, 10, 13])
+  const forcedLate = new Set([1, 2, 3, 4, 6, 8, 10, 13, 15])
   for (const w of workers) {
     const p = projectById(w.projectId)
     const poly = fenceOf(p)
@@ -701,11 +704,10 @@ function buildDb(): Db {
     const [onH, onM] = hm(team?.workOn ?? '08:00')
     const [offH, offM] = hm(team?.workOff ?? '18:00')
     const r = rng(hashOf('punch', w.id))
-    let lateCount = 0
     for (let i = 29; i >= 0; i--) {
       const day = today - i * 86400
       if (i > 0 && dayjs.unix(day).day() === 0) continue
-      const attends = i === 0 ? w.id !== 1003 && (w.id < 1005 || r() < 0.86) : r() < 0.92
+      const attends = i === 0 ? w.id !== 1003 && (w.id < 1005 || r() < 0.86) : r() < 0.92 || w.id === 1003
       if (!attends) continue
       const late = w.id === 1003 ? forcedLate.has(i) : r() < 0.06
       const entry = late ? at(day, onH, onM + 3 + Math.floor(r() * 22), Math.floor(r() * 60)) : at(day, onH, onM - 2 - Math.floor(r() * 23), Math.floor(r() * 60))
@@ -717,7 +719,6 @@ function buildDb(): Db {
       const entryPunch: Punch = { id: 0, workerId: w.id, time: entry, type: 1, overtime: false, address: p.position, point: place }
       punches.push(entryPunch)
       if (late) {
-        lateCount++
         attendErrors.push({ id: 0, workerId: w.id, punchId: null, time: entry, type: 1 })
       }
       if (i > 0) {
@@ -727,7 +728,6 @@ function buildDb(): Db {
         if (early) attendErrors.push({ id: 0, workerId: w.id, punchId: null, time: exit, type: 2 })
       }
     }
-    void lateCount
   }
   punches.sort((a, b) => a.time - b.time)
   punches.forEach((p, i) => (p.id = 100001 + i))
@@ -782,7 +782,8 @@ function buildDb(): Db {
     approvals.push({
       id, taskId: 9001 + approvals.length, businessType, info: JSON.stringify(info), projectId,
       workerId: worker.id, startAccountId: starter.id, startUserName: starter.name, startTime: start,
-      status, reminderId: 0, decidedBy: '', decidedAt: status === 0 ? 0 : start + 5400, ...extra,
+      status, reminderId: 0, businessId: null, decidedBy: '', decidedById: 0,
+      decidedAt: status === 0 ? 0 : start + 5400, ...extra,
     })
   }
   const me = { id: 9, name: accountBy(9).name }
@@ -812,9 +813,9 @@ function buildDb(): Db {
   // messages of the site-side accounts, from their own punches and wages
   const messages: Message[] = []
   for (const a of accounts) {
-    const spec = a.identities.find((s) => s.workerId)
-    if (!spec?.workerId) continue
-    const w = workerById(spec.workerId)
+    const seed = a.identities.find((s) => s.workerId)
+    if (!seed?.workerId) continue
+    const w = workerById(seed.workerId)
     const own = punches.filter((p) => p.workerId === w.id && !p.overtime && p.time < today).slice(-10)
     for (const p of own) messages.push(punchMessage(a.id, p))
     const days = [...new Set(own.map((p) => dayjs.unix(p.time).startOf('day').unix()))]

@@ -1,0 +1,94 @@
+// Identity rules of the login: the rows of the identity sheet and what taking an identity
+// leads to. Pure functions; the login screen commits and navigates.
+import type { IdentityInfo, ProjectRef } from './types'
+
+/** Labels of `manageLevel`, as the identity sheet shows them. */
+export const LEVEL_LABELS: Record<number, string> = {
+  0: '无管理权限',
+  1: '总部',
+  2: '区域级',
+  3: '省级',
+  4: '市级',
+  5: '区县级',
+  6: '项目',
+  7: '班组负责人',
+  8: '班组长',
+}
+
+/** The mobile-number test of the form controls (login, worker creation, phone change). */
+export function isMobile(value: unknown): boolean {
+  return typeof value === 'string' && /^1[3-9]\d{9}$/.test(value)
+}
+
+/** Exactly six digits. */
+export function isSmsCode(value: unknown): boolean {
+  return typeof value === 'string' && /^\d{6}$/.test(value)
+}
+
+// The server sends numbers; a numeric text is read as its number, anything else as none.
+function numberOf(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return NaN
+}
+
+export interface SheetRow {
+  name: string
+  subname: string
+  fontSize: number
+}
+
+/** One row of the identity sheet. */
+export function sheetRow(identity: IdentityInfo): SheetRow {
+  const level = numberOf(identity.manageLevel)
+  let name = ''
+  if (level !== 0) {
+    name = LEVEL_LABELS[level] ?? ''
+    if (identity.project) name += '-' + (identity.project.related?.name ?? '')
+  }
+  return { name, subname: identity.companyInfo?.name ?? '', fontSize: 28 }
+}
+
+export function sheetRows(identities: IdentityInfo[]): SheetRow[] {
+  return identities.map(sheetRow)
+}
+
+/** What the login screen does with the identities of a login reply. */
+export type Choice =
+  | { kind: 'none' }
+  | { kind: 'take'; identity: IdentityInfo }
+  | { kind: 'sheet'; rows: SheetRow[] }
+
+export function chooseIdentity(identities: IdentityInfo[] | null | undefined): Choice {
+  const list = Array.isArray(identities) ? identities : []
+  if (list.length === 0) return { kind: 'none' }
+  if (list.length === 1) return { kind: 'take', identity: list[0] }
+  return { kind: 'sheet', rows: sheetRows(list) }
+}
+
+/** What taking an identity leads to, after it has been committed. */
+export type Taking =
+  /** log in; `project` (when given) is committed first */
+  | { kind: 'login'; project?: ProjectRef }
+  /** a management account without rights */
+  | { kind: 'refused'; message: string }
+  /** a project-level manager of several projects picks one before the login completes */
+  | { kind: 'pickProject'; projects: ProjectRef[] }
+  /** an identity of an unknown kind: nothing more happens */
+  | { kind: 'stop' }
+
+export function takeIdentity(identity: IdentityInfo): Taking {
+  const type = numberOf(identity.identityType)
+  const level = numberOf(identity.manageLevel)
+  if (type === 1) {
+    if (level === 0) return { kind: 'refused', message: '无管理权限' }
+    if (level === 6) {
+      const manage = identity.project?.manage ?? []
+      if (manage.length > 1) return { kind: 'pickProject', projects: manage }
+      return manage.length === 1 ? { kind: 'login', project: manage[0] } : { kind: 'login' }
+    }
+    return { kind: 'login' }
+  }
+  if (type === 2 || type === 0) return { kind: 'login' }
+  return { kind: 'stop' }
+}

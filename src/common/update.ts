@@ -1,0 +1,55 @@
+// The update offer of the login screen: the check against the server and the download of the
+// offered package.
+import { dispatch } from '@/store'
+import { runtime } from '@/platform/runtime'
+import { toast } from '@/platform/toast'
+import type { UpdateOffer } from './types'
+
+export const UPDATE_LABEL = '立即更新'
+export const INSTALLING_LABEL = '正在安装'
+export const TAP_GUARD_MS = 3000
+
+/** The offer in a check reply: a `data` whose JSON text is longer than 40 characters. */
+export function offerOf(data: unknown): UpdateOffer | null {
+  const text = JSON.stringify(data)
+  if (typeof text !== 'string' || text.length <= 40) return null
+  if (typeof data !== 'object' || data === null) return null
+  return data as UpdateOffer
+}
+
+/** Asks the server for a version newer than the installed one. */
+export async function checkUpdate(): Promise<UpdateOffer | null> {
+  const data = await dispatch('versions/update', { version: runtime.installedVersion() })
+  return offerOf(data)
+}
+
+/** A tap filter: a tap within `ms` of the last accepted one is ignored. */
+export function tapGuard(ms = TAP_GUARD_MS, now: () => number = Date.now): () => boolean {
+  let last = -Infinity
+  return () => {
+    const t = now()
+    if (t - last < ms) return false
+    last = t
+    return true
+  }
+}
+
+/**
+ * Downloads the offer's package, reporting the button label as it goes; once the download
+ * ends with status 200 hands `androidPath` to the installer. Resolves true when it did.
+ */
+export async function runUpdate(offer: UpdateOffer, setLabel: (label: string) => void): Promise<boolean> {
+  let result
+  try {
+    result = await runtime.downloadFile(offer.wgtPath, (p) => {
+      if (p.progress !== null) setLabel(`${p.progress}%`)
+    })
+  } catch {
+    return false
+  }
+  if (result.statusCode !== 200) return false
+  setLabel(INSTALLING_LABEL)
+  toast('新版本下载成功，开始安装')
+  runtime.installPackage(offer.androidPath)
+  return true
+}

@@ -1,0 +1,162 @@
+// The hosts beside the API: the picture host, the map service's web API, the weather provider's
+// hosted page and the upload endpoints.
+
+import { http, HttpResponse, delay, type HttpHandler } from 'msw'
+import dayjs from 'dayjs'
+import { areaList } from '@vant/area-data'
+import { config } from '@/common/config'
+import { documentFile, iconPicture, imagePicture } from './assets'
+import { getDb, hashOf } from './db'
+import { distanceMetres, parsePoint, type LngLat } from './geo'
+import { areaName } from './model'
+
+export const LATENCY_MS = 60
+
+const failing = (request: Request) => request.headers.has('x-demo-fail')
+
+function svgResponse(body: string): Response {
+  return new HttpResponse(body, { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-cache' } })
+}
+
+// ---- map service ---------------------------------------------------------------------------
+
+interface Place {
+  point: LngLat
+  district: string
+  street: string
+  number: string
+  township: string
+}
+
+// Well-known centres, so a real phone position lands in a sensible district.
+const places: Place[] = [
+  { point: [116.4074, 39.9042], district: '110101', street: '东长安街', number: '1号', township: '东华门街道' },
+  { point: [117.2008, 39.0842], district: '120101', street: '南京路', number: '108号', township: '劝业场街道' },
+  { point: [121.4737, 31.2304], district: '310101', street: '南京东路', number: '300号', township: '南京东路街道' },
+  { point: [118.7969, 32.0603], district: '320102', street: '北京东路', number: '41号', township: '玄武门街道' },
+  { point: [120.5853, 31.2989], district: '320508', street: '人民路', number: '1088号', township: '平江街道' },
+  { point: [120.1551, 30.2741], district: '330106', street: '曙光路', number: '122号', township: '北山街道' },
+  { point: [113.2644, 23.1291], district: '440104', street: '中山五路', number: '219号', township: '北京街道' },
+  { point: [114.0579, 22.5431], district: '440304', street: '深南大道', number: '6008号', township: '华富街道' },
+  { point: [114.3054, 30.5931], district: '420102', street: '沿江大道', number: '160号', township: '一元街道' },
+  { point: [104.0665, 30.5723], district: '510104', street: '春熙路', number: '9号', township: '春熙路街道' },
+  { point: [106.5516, 29.563], district: '500103', street: '民族路', number: '188号', township: '解放碑街道' },
+  { point: [108.9398, 34.3416], district: '610102', street: '东大街', number: '1号', township: '西一路街道' },
+]
+
+function regeo(location: string) {
+  const at = parsePoint(location)
+  if (!at) return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }
+  // a position at a project site reads as the site's address
+  const site = getDb().projects
+    .map((p) => ({ p, d: parsePoint(p.point) ? distanceMetres(at, parsePoint(p.point) as LngLat) : Infinity }))
+    .sort((a, b) => a.d - b.d)[0]
+  const near = places.map((pl) => ({ pl, d: distanceMetres(at, pl.point) })).sort((a, b) => a.d - b.d)[0].pl
+  const district = site && site.d < 3000 ? site.p.district || near.district : near.district
+  const province = areaName(district.slice(0, 2) + '0000')
+  const city = areaName(district.slice(0, 4) + '00')
+  const districtName = areaName(district)
+  const street = site && site.d < 3000 ? site.p.position.replace(/^.*[区县市]/, '').replace(/\d+号$/, '') : near.street
+  const number = site && site.d < 3000 ? (/(\d+号)$/.exec(site.p.position)?.[1] ?? '') : near.number
+  return {
+    status: '1',
+    info: 'OK',
+    infocode: '10000',
+    regeocode: {
+      formatted_address: `${province}${city === province ? '' : city}${districtName}${street}${number}`,
+      addressComponent: {
+        country: '中国', province, city: city === province ? [] : city, citycode: '', district: districtName,
+        adcode: district, township: near.township, streetNumber: { street, number },
+      },
+    },
+  }
+}
+
+const WEATHER = ['晴', '多云', '阴', '小雨', '晴', '多云', '阵雨']
+const WIND = ['东', '南', '东南', '西北', '北', '西南']
+const MONTH_TEMP = [5, 8, 12, 18, 23, 27, 31, 30, 26, 20, 14, 8]
+
+function weather(city: string) {
+  const code = /^\d{6}$/.test(city) ? city : '320100'
+  const name = areaList.county_list[code] ?? areaList.city_list[code] ?? areaList.province_list[code]
+  if (!name) return { status: '1', info: 'OK', infocode: '10000', count: '0', lives: [] }
+  const now = dayjs()
+  const h = hashOf('weather', code, now.format('YYYY-MM-DD'))
+  return {
+    status: '1',
+    info: 'OK',
+    infocode: '10000',
+    count: '1',
+    lives: [
+      {
+        province: areaName(code.slice(0, 2) + '0000'), city: name, adcode: code, weather: WEATHER[h % WEATHER.length],
+        temperature: String(MONTH_TEMP[now.month()] + (h % 5) - 2), winddirection: WIND[(h >> 3) % WIND.length],
+        windpower: '≤3', humidity: String(45 + ((h >> 5) % 40)), reporttime: now.format('YYYY-MM-DD HH:00:00'),
+      },
+    ],
+  }
+}
+
+function weatherPage(): string {
+  const live = weather('320100').lives[0]
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${live.city}</title><style>body{margin:0;font-family:sans-serif;background:linear-gradient(#1D6FD8,#7FB8F5);color:#fff;min-height:100vh}
+main{padding:48px 24px;text-align:center}.t{font-size:72px;font-weight:300}.w{font-size:24px}.m{opacity:.85;margin-top:24px;line-height:2}</style></head>
+<body><main><div class="w">${live.city}</div><div class="t">${live.temperature}℃</div><div class="w">${live.weather}</div>
+<div class="m">${live.winddirection}风 ${live.windpower}级<br>湿度 ${live.humidity}%<br>${live.reporttime}</div></main></body></html>`
+}
+
+// ---- uploads -------------------------------------------------------------------------------
+
+async function storedPicture(request: Request): Promise<string> {
+  try {
+    const form = await request.formData()
+    const file = form.get('file')
+    if (file && typeof file !== 'string') {
+      const bytes = new Uint8Array(await file.arrayBuffer())
+      let binary = ''
+      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+      return `data:${file.type || 'image/jpeg'};base64,${btoa(binary)}`
+    }
+  } catch {
+    // not a multipart body: fall through to a stock picture
+  }
+  return config.url.cdn + `image/avatar-${Date.now() % 8}.png`
+}
+
+// ---- handlers ------------------------------------------------------------------------------
+
+export const serviceHandlers: HttpHandler[] = [
+  http.get(config.url.cdn + 'image/:file', ({ params }) => svgResponse(imagePicture(String(params.file)))),
+  http.get(config.url.cdn + 'icon/svg/:file', ({ params }) => svgResponse(iconPicture(String(params.file).replace(/\.svg$/, '')))),
+  http.get(config.url.cdn + 'doc/:file', ({ params }) => {
+    const file = documentFile(String(params.file))
+    return new HttpResponse(file.body, { headers: { 'Content-Type': file.type } })
+  }),
+  http.get(config.url.cdn + 'package/:file', () => {
+    const bytes = new Uint8Array(4096).map((_, i) => (i * 31) % 251)
+    return new HttpResponse(bytes, { headers: { 'Content-Type': 'application/octet-stream' } })
+  }),
+  http.get(config.map.amap.host + '/v3/geocode/regeo', async ({ request }) => {
+    await delay(LATENCY_MS)
+    if (failing(request)) return new HttpResponse(null, { status: 500 })
+    return HttpResponse.json(regeo(new URL(request.url).searchParams.get('location') ?? ''))
+  }),
+  http.get(config.map.amap.host + '/v3/weather/weatherInfo', async ({ request }) => {
+    await delay(LATENCY_MS)
+    if (failing(request)) return new HttpResponse(null, { status: 500 })
+    return HttpResponse.json(weather(new URL(request.url).searchParams.get('city') ?? ''))
+  }),
+  http.get(config.weather.host + '/portal/cj/h5/index.html', () =>
+    new HttpResponse(weatherPage(), { headers: { 'Content-Type': 'text/html; charset=utf-8' } }),
+  ),
+  ...[config.url.upload + 'file/upload/image', config.upload.image].map((url) =>
+    http.post(url, async ({ request }) => {
+      await delay(LATENCY_MS)
+      if (failing(request)) return new HttpResponse(null, { status: 500 })
+      // the reply is read as JSON text by the uploader
+      const body = JSON.stringify({ code: 200, message: '上传成功', data: { url: await storedPicture(request) } })
+      return new HttpResponse(body, { headers: { 'Content-Type': 'text/plain; charset=utf-8' } })
+    }),
+  ),
+]
