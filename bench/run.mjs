@@ -4,6 +4,7 @@ import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { launch, phone } from '../e2e/lib.mjs'
+import { benchHome } from './home.mjs'
 
 if (!existsSync('dist/index.html')) {
   console.error('no build in dist/: run `npm run build` first')
@@ -66,6 +67,8 @@ async function loaded(hash) {
   times.sort((a, b) => a - b)
   console.log(`navigation to the guide page (median of 5): ${times[2].toFixed(0)} ms`)
 }
+
+console.log(`logged-in launch to the workbench's first widget (median of 5): ${(await benchHome(browser, base)).toFixed(0)} ms`)
 
 await browser.close()
 await server.close()

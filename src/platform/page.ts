@@ -80,3 +80,8 @@ export function setNavigationBarTitle(title: string): void {
   const page = currentPage()
   if (page) page.title.value = title
 }
+
+export function setNavigationBarColor(opts: { backgroundColor: string; frontColor?: string }): void {
+  const page = currentPage()
+  if (page) page.barColor.value = { background: opts.backgroundColor, text: opts.frontColor ?? '' }
+}

@@ -17,6 +17,8 @@ export interface PageContext {
   active: Ref<boolean>
   refreshing: Ref<boolean>
   title: Ref<string>
+  /** background and text colour of the host's bar */
+  barColor: Ref<{ background: string; text: string }>
   hooks: { [K in HookName]: Set<(arg?: unknown) => void> }
   /** the URL fragment after "#/" */
   search: string
@@ -39,6 +41,10 @@ function makePage(path: string, query: Query, search: string): PageContext {
     active: ref(true),
     refreshing: ref(false),
     title: ref(findRoute(path)?.style.navigationBarTitleText ?? ''),
+    barColor: ref({
+      background: findRoute(path)?.style.navigationBarBackgroundColor ?? '',
+      text: findRoute(path)?.style.navigationBarTextStyle === 'white' ? '#ffffff' : '',
+    }),
     hooks: {
       load: new Set(),
       show: new Set(),

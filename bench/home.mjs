@@ -1,0 +1,48 @@
+// Time from a logged-in launch on the workbench's address to its first widget below the
+// banner, median of five cold loads. The guide's fixed 2000 ms splash is not part of it.
+import { phone, loginAs } from '../e2e/lib.mjs'
+
+const WIDGETS = '[data-page="pages/tabbar/home"] :is(.z-online-total, .z-actions, .z-strip, .z-record, .z-track)'
+
+async function keptLogin(browser, base) {
+  const { context, page } = await phone(browser)
+  try {
+    await page.goto(base + '#/pages/privacy', { waitUntil: 'load' })
+    await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
+    await loginAs(page, '13800000001')
+    return await page.evaluate(() => ({ ...localStorage }))
+  } finally {
+    await context.close()
+  }
+}
+
+export async function benchHome(browser, base) {
+  const storage = await keptLogin(browser, base)
+  const times = []
+  for (let i = 0; i < 5; i++) {
+    const { context, page } = await phone(browser)
+    await context.addInitScript(
+      ({ storage, selector }) => {
+        for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v)
+        const seen = () => {
+          if (window.__firstWidget === undefined && document.querySelector(selector)) {
+            window.__firstWidget = performance.now()
+            observer.disconnect()
+          }
+        }
+        const observer = new MutationObserver(seen)
+        document.addEventListener('DOMContentLoaded', () => {
+          observer.observe(document.body, { childList: true, subtree: true })
+          seen()
+        })
+      },
+      { storage, selector: WIDGETS },
+    )
+    await page.goto(base + '#/pages/tabbar/home')
+    await page.waitForFunction(() => window.__firstWidget !== undefined, null, { timeout: 20000 })
+    times.push(await page.evaluate(() => window.__firstWidget))
+    await context.close()
+  }
+  times.sort((a, b) => a - b)
+  return times[2]
+}
