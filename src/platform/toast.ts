@@ -10,6 +10,7 @@ let loading: ToastWrapperInstance | null = null
 export interface ToastOptions {
   icon?: 'success' | 'fail' | 'none'
   duration?: number
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 export function toast(message: string, opts: ToastOptions = {}): void {
@@ -19,13 +20,15 @@ export function toast(message: string, opts: ToastOptions = {}): void {
     message,
     type: icon ? icon : 'text',
     duration: opts.duration ?? 2000,
+    position: opts.position ?? 'middle',
     className: 'pv-toast',
   })
 }
 
-export function showLoading(message: string): void {
+/** The loading indicator; `block` stops taps on the screen while it shows. */
+export function showLoading(message: string, opts: { block?: boolean } = {}): void {
   if (loading) return
-  loading = showLoadingToast({ message, duration: 0, forbidClick: false, className: 'pv-loading' })
+  loading = showLoadingToast({ message, duration: 0, forbidClick: !!opts.block, className: 'pv-loading' })
 }
 
 export function hideLoading(): void {
