@@ -59,7 +59,7 @@ function mountPage(screen: Component, url: string): { w: VueWrapper; page: PageC
   return { w: wrapper, page }
 }
 const barText = (w: VueWrapper) => w.find('.e-navbar__back-text').text()
-const tiles = (w: VueWrapper) => w.findAll('.z-online-area__tile')
+const tiles = (w: VueWrapper) => w.findAll('.z-area__tile')
 
 function as(manageLevel: number, manageRegion?: string, company = true): void {
   useUserStore().SET_IDENTITY({
@@ -96,17 +96,17 @@ describe('company on-duty page', () => {
     expect(barText(w)).toBe('在岗人员-所有')
     expect(sent(ONLINE.company)).toEqual([{ companyId: 1 }])
     expect(w.find('.z-online-total__arrow').exists()).toBe(false)
-    expect(w.find('.z-online-area__title').text()).toBe('华东区域（12）')
+    expect(w.find('.z-area__title').text()).toBe('华东区域（12）')
     expect(tiles(w).map((t) => t.text())).toEqual(['江苏省9', '上海市0', '浙江省0'])
     expect(w.text()).toContain('我是有底线的')
     expect(page.refreshing.value).toBe(false)
   })
 
   it.each([
-    ['the region header', '.z-online-area__head', 0, 'pages/project/online/region', { title: '华东', code: 'R01' }],
-    ['a province tile', '.z-online-area__tile', 0, 'pages/project/online/province', { title: '江苏省', code: '320000' }],
-    ['a province tile with 0', '.z-online-area__tile', 1, 'pages/project/online/province', { title: '上海市', code: '310000' }],
-    ['a province tile without count', '.z-online-area__tile', 2, 'pages/project/online/province', { title: '浙江省', code: '330000' }],
+    ['the region header', '.z-area__head', 0, 'pages/project/online/region', { title: '华东', code: 'R01' }],
+    ['a province tile', '.z-area__tile', 0, 'pages/project/online/province', { title: '江苏省', code: '320000' }],
+    ['a province tile with 0', '.z-area__tile', 1, 'pages/project/online/province', { title: '上海市', code: '310000' }],
+    ['a province tile without count', '.z-area__tile', 2, 'pages/project/online/province', { title: '浙江省', code: '330000' }],
   ])('%s opens its page whatever the count', async (_, selector, index, path, query) => {
     as(1)
     const { w } = mountPage(HqPage, '/pages/project/online/hq')
@@ -129,7 +129,7 @@ describe('region on-duty page', () => {
     answer(east)
     await flushPromises()
     expect(barText(w)).toBe('在岗人员-华东区域')
-    expect(w.findAll('.e-panel.z-online-area__panel')).toHaveLength(1)
+    expect(w.findAll('.e-panel.z-area__panel')).toHaveLength(1)
   })
 
   it('shows its title parameter until the reply and opens a province; the header does nothing', async () => {
@@ -142,7 +142,7 @@ describe('region on-duty page', () => {
     answer({ ...east, value: '华东大区' })
     await flushPromises()
     expect(barText(w)).toBe('在岗人员-华东大区区域')
-    await w.find('.z-online-area__head').trigger('click')
+    await w.find('.z-area__head').trigger('click')
     expect(stack).toHaveLength(2)
     await tiles(w)[1].trigger('click')
     expect(currentPage()?.path).toBe('pages/project/online/province')
@@ -158,9 +158,9 @@ describe('province on-duty page', () => {
     await flushPromises()
     expect(sent(ONLINE.province)).toEqual([{ companyId: 1, code: '320000' }])
     expect(barText(w)).toBe('在岗人员-江苏省')
-    expect(w.find('.z-online-area__title').text()).toBe('江苏省（9）')
+    expect(w.find('.z-area__title').text()).toBe('江苏省（9）')
     expect(tiles(w).map((t) => t.text())).toEqual(['南京市7', '苏州市0'])
-    await w.find('.z-online-area__head').trigger('click')
+    await w.find('.z-area__head').trigger('click')
     expect(stack).toHaveLength(2)
     await tiles(w)[1].trigger('click')
     expect(currentPage()?.path).toBe('pages/project/project/city')
@@ -179,7 +179,7 @@ describe('failures', () => {
     const { w } = mountPage(screen, url)
     await flushPromises()
     expect(w.find('.e-loading__spinner').exists()).toBe(false)
-    expect(w.findAll('.z-online-area__panel')).toHaveLength(0)
+    expect(w.findAll('.z-area__panel')).toHaveLength(0)
   })
 
   it.each([
