@@ -21,31 +21,34 @@ const gz = (file) => gzipSync(readFileSync(join('dist', file))).length
 
 async function loaded(hash) {
   const { context, page } = await phone(browser)
-  const files = new Set()
-  page.on('requestfinished', (r) => {
-    const u = new URL(r.url())
-    if (u.origin === new URL(base).origin && /\.(js|css)$/.test(u.pathname)) files.add(u.pathname.replace(/^\//, ''))
-  })
-  const t0 = Date.now()
   await page.goto(base + hash)
-  return { context, page, files, t0 }
+  return { context, page }
 }
 
-// entry route: what the guide needs, without the demo backend's own code
+// entry route: the app's entry chunk and the guide screen with everything they import
+// statically (the demo backend, loaded only in demo builds, is not part of it)
 {
-  const { context, page, files } = await loaded('#/pages/guide')
-  await page.waitForSelector('[data-page="pages/guide"]')
-  await page.waitForTimeout(300)
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
+  const seen = new Set()
+  const files = new Set()
+  const walk = (key) => {
+    if (seen.has(key) || !manifest[key]) return
+    seen.add(key)
+    const chunk = manifest[key]
+    files.add(chunk.file)
+    for (const css of chunk.css ?? []) files.add(css)
+    for (const dep of chunk.imports ?? []) walk(dep)
+  }
+  walk('index.html')
+  walk('src/pages/guide.vue')
   let js = 0
   let css = 0
   for (const f of files) {
-    if (f.includes('mock') || f.includes('browser-')) continue
     if (f.endsWith('.js')) js += gz(f)
-    else css += gz(f)
+    else if (f.endsWith('.css')) css += gz(f)
   }
   console.log(`entry route JS (gzip):  ${kb(js)}  (budget 120 KB)`)
   console.log(`entry route CSS (gzip): ${kb(css)}  (budget 45 KB)`)
-  await context.close()
 }
 
 // first paint of the guide, best of five cold loads
