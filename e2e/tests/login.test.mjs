@@ -183,7 +183,7 @@ test('the privacy round trip ticks and clears the box', async () => {
   await page.locator('.van-dialog:visible', { hasText: '隐私政策声明' }).waitFor()
   assert.deepEqual(await stackPaths(page), ['pages/login', 'pages/privacy'])
   const body = await page.locator('.privacy__body').innerText()
-  assert.ok(body.includes('Plenvora') && body.includes('30'), 'names the app and the 30 days')
+  assert.ok(body.includes('Plenvora') && body.includes('Halvecor') && body.includes('30'), 'names the app, the operator and the 30 days')
   await still(page, 'privacy')
   await page.click('.van-dialog:visible button:has-text("同意")')
   await page.waitForFunction(() => window.__pv.getCurrentPages().length === 1)
