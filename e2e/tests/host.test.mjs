@@ -124,3 +124,21 @@ test('a rejected token ends the login once and opens one login screen', async ()
   assert.equal(paths.filter((p) => p === 'pages/login').length, 1)
   await context.close()
 })
+
+test('a page opened while going back lands in the address and the back button', async () => {
+  const { context, page } = await fresh('pages/user/setting')
+  await page.evaluate(() => {
+    window.__pv.navigateTo('/pages/user/info')
+    window.__pv.navigateTo('/pages/user/nickname')
+  })
+  await page.evaluate(() => {
+    window.__pv.navigateBack()
+    window.__pv.navigateTo('/pages/user/phone')
+  })
+  await page.waitForFunction(() => location.hash === '#/pages/user/phone')
+  assert.deepEqual(await stackPaths(page), ['pages/user/setting', 'pages/user/info', 'pages/user/phone'])
+  await page.goBack()
+  await page.waitForFunction(() => window.__pv.getCurrentPages().length === 2)
+  assert.ok(page.url().endsWith('#/pages/user/info'))
+  await context.close()
+})

@@ -87,13 +87,27 @@ function hashOf(page: PageContext): string {
   return `#/${page.path}${page.search ? '?' + page.search : ''}`
 }
 
+// History writes made while a go-back is still travelling wait for it, or the browser would
+// travel back from the new entry.
+let waiting: (() => void)[] = []
+let popGuard: ReturnType<typeof setTimeout> | undefined
+
+function flushWaiting(): void {
+  clearTimeout(popGuard)
+  ignorePops = 0
+  const writes = waiting
+  waiting = []
+  for (const write of writes) write()
+}
+
 function stamp(replace: boolean): void {
   if (typeof history === 'undefined') return
   const top = stack[stack.length - 1]
   const state = { pv: generation, depth: stack.length - 1 }
   const url = location.pathname + location.search + hashOf(top)
-  if (replace) history.replaceState(state, '', url)
-  else history.pushState(state, '', url)
+  const write = () => (replace ? history.replaceState(state, '', url) : history.pushState(state, '', url))
+  if (ignorePops > 0) waiting.push(write)
+  else write()
 }
 
 function unload(pages: PageContext[]): void {
@@ -157,12 +171,16 @@ export function navigateBack(arg: number | { delta?: number } = 1): void {
   if (typeof history !== 'undefined') {
     ignorePops++
     history.go(-n)
+    // should the browser not travel (nothing to go back to), stop waiting for it
+    clearTimeout(popGuard)
+    popGuard = setTimeout(flushWaiting, 1000)
   }
 }
 
 function onPopState(e: PopStateEvent): void {
   if (ignorePops > 0) {
     ignorePops--
+    if (ignorePops === 0) flushWaiting()
     return
   }
   const state = e.state as { pv?: number; depth?: number } | null
@@ -209,5 +227,6 @@ export function resetRouter(): void {
   stack.splice(0)
   started = false
   ignorePops = 0
+  waiting = []
   if (typeof window !== 'undefined') window.removeEventListener('popstate', onPopState)
 }
