@@ -97,6 +97,34 @@ describe('login checks, in order', () => {
   })
 })
 
+describe('double taps', () => {
+  it('send the login and the code request once while they are out', async () => {
+    let release: () => void = () => {}
+    dispatch.mockImplementation(async (name: string) => {
+      if (name === 'versions/update') return null
+      await new Promise<void>((r) => (release = r))
+      return name === 'user/loginPhone' ? structuredClone(loginReply) : null
+    })
+    const w = open()
+    await fill(w, '13800000001', '123456', true)
+    const button = (text: string) => w.findAll('button').find((b) => b.text() === text)!
+    await button('立即登录').trigger('click')
+    await flushPromises()
+    await button('立即登录').trigger('click')
+    await flushPromises()
+    expect(loginCalls().length).toBe(1)
+    release()
+    await flushPromises()
+    await button('获取验证码').trigger('click')
+    await button('获取验证码').trigger('click')
+    await flushPromises()
+    expect(dispatch.mock.calls.filter(([n]) => n === 'sms/getCode').length).toBe(1)
+    release()
+    await flushPromises()
+    w.unmount()
+  })
+})
+
 describe('after the login reply', () => {
   async function loginWith(identities: IdentityInfo[]): Promise<VueWrapper> {
     loginReply = reply(identities)
