@@ -27,6 +27,9 @@ beforeEach(() => {
   relaunched = []
   loginReply = reply([ident({})])
   vi.spyOn(toast, 'toast').mockImplementation((m) => void toasts.push(m))
+  // the loading indicator is a control of its own on the page body, which each test clears
+  vi.spyOn(toast, 'showLoading').mockImplementation(() => {})
+  vi.spyOn(toast, 'hideLoading').mockImplementation(() => {})
   dispatch = vi.fn(async (name: string) => {
     if (name === 'versions/update') return null
     if (name === 'user/loginPhone') {
