@@ -20,7 +20,7 @@ const reply = (identityInfo: IdentityInfo[]): LoginRes => ({
 let toasts: string[]
 let dispatch: ReturnType<typeof vi.fn>
 let relaunched: string[]
-let loginReply: LoginRes | Error
+let loginReply: LoginRes | Error | null
 
 beforeEach(() => {
   toasts = []
@@ -149,10 +149,14 @@ describe('after the login reply', () => {
   })
 
   it.each([
-    ['no identity', [] as IdentityInfo[], '暂无权限使用'],
-    ['a management account without rights', [ident({ manageLevel: 0 })], '无管理权限'],
-  ])('%s: stays logged out with its message', async (_, identities, message) => {
-    const w = await loginWith(identities)
+    ['no identity', reply([]), '暂无权限使用'],
+    ['a reply without its record', null, '暂无权限使用'],
+    ['a management account without rights', reply([ident({ manageLevel: 0 })]), '无管理权限'],
+  ])('%s: stays logged out with its message', async (_, answer, message) => {
+    loginReply = answer
+    const w = open()
+    await fill(w, '13800000001', '123456', true)
+    await submit(w)
     expect(toasts).toEqual([message])
     expect(store.useUserStore().hasLogin).toBe(false)
     expect(getStorageSync('hasLogin')).toBe('')

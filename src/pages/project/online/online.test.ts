@@ -182,6 +182,20 @@ describe('failures', () => {
     expect(w.findAll('.z-area__panel')).toHaveLength(0)
   })
 
+  const nameless = (): AreaTotal => ({ code: 'R09', children: [null, { code: '320000', value: '江苏省', total: 1 }] }) as never
+  it.each([
+    ['company', HqPage, '/pages/project/online/hq', ONLINE.company, () => [nameless()], '区域（0）'],
+    ['region', RegionPage, '/pages/project/online/region?code=R09', ONLINE.region, nameless, '区域（0）'],
+    ['province', ProvincePage, '/pages/project/online/province?code=R09', ONLINE.province, nameless, '（0）'],
+  ])('%s: a node without a name and a missing child draw as blank and are skipped', async (_, screen, url, name, node, title) => {
+    as(1)
+    replies[name] = () => Promise.resolve(node())
+    const { w } = mountPage(screen, url)
+    await flushPromises()
+    expect(w.find('.z-area__title').text()).toBe(title)
+    expect(tiles(w).map((t) => t.text())).toEqual(['江苏省1'])
+  })
+
   it.each([
     ['company', HqPage, '/pages/project/online/hq'],
     ['region', RegionPage, '/pages/project/online/region'],

@@ -271,6 +271,20 @@ describe('failures and missing data', () => {
     if (widget !== ZProjectCity) expect(page.refreshing.value).toBe(false)
   })
 
+  const nameless = (): AreaTotal => ({ code: 'R09', children: [null, { code: '320000', value: '江苏省', total: 1 }] }) as never
+  it.each([
+    ['head office', ZProjectHq, 1, TOTALS.company, () => [nameless()], '区域(0)'],
+    ['region', ZProjectRegion, 2, TOTALS.region, nameless, '（0）'],
+    ['province', ZProjectProvince, 3, TOTALS.province, nameless, '（0）'],
+  ])('%s: a node without a name and a missing child draw as blank and are skipped', async (_, widget, level, name, node, title) => {
+    as(manager(level, level === 3 ? '320000' : 'R01'))
+    replies[name] = node
+    const w = mountOnPage(widget)
+    await flushPromises()
+    expect(w.find('.z-area__title').text()).toBe(title)
+    expect(w.findAll('.z-area__name').map((e) => e.text())).toEqual(['江苏省'])
+  })
+
   it('replies without children or nodes draw no tiles', async () => {
     as(manager(1))
     replies[TOTALS.company] = () => [{ code: 'R09', value: '西部' }, null]

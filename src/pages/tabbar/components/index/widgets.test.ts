@@ -50,6 +50,7 @@ import ZNotice from './zNotice.vue'
 import ZMessage from './message.vue'
 import ZWeather from './zWeather.vue'
 import ZOnlineTotal from '@/components/project/online-total.vue'
+import { util } from '@/common/util'
 
 function as(identity: Partial<IdentityInfo>): void {
   useUserStore().SET_IDENTITY(identity as IdentityInfo)
@@ -136,6 +137,11 @@ describe('track card', () => {
     expect(w.emitted('openTrack')).toHaveLength(1)
   })
 
+  it('skips a missing entry of the list', () => {
+    const w = mount(ZTrack, { props: { list: [null, { hourse: 9, minutes: 30, address: '北门', normal: 1 }] as never } })
+    expect(texts(w, '.z-track__time')).toEqual(['时间：09:30'])
+  })
+
   it('says so when empty and opens nothing', async () => {
     const w = mount(ZTrack)
     expect(w.find('.z-track__foot').text()).toBe('暂无轨迹记录')
@@ -219,6 +225,17 @@ describe('notice and message strips', () => {
     expect(w.find('.z-strip__dot').exists()).toBe(false)
   })
 
+  it.each([
+    ['notice', ZNotice, { id: 2, title: '停电通知', byTime: '' }, '·停电通知'],
+    ['message', ZMessage, { id: 2, targetTitle: '下班打卡成功', createTime: '' }, '·下班打卡成功'],
+  ])('%s strip skips a missing entry of the reply', async (_, comp, entry, line) => {
+    as({ identityType: 1, manageLevel: 1, companyInfo: { id: 11, name: 'c' } })
+    reply = { list: [null, entry] }
+    const w = mount(comp)
+    await flushPromises()
+    expect(texts(w, '.z-strip__title')).toEqual([line])
+  })
+
   it('asks for no notices without a company', async () => {
     as({ identityType: 0, manageLevel: 0, companyInfo: null })
     mount(ZNotice)
@@ -290,5 +307,26 @@ describe('weather strip', () => {
     expect(weatherCities).toEqual(['320106'])
     expect(w.findComponent(Area).props('modelValue')).toBe('320106')
     expect(w.find('.z-weather__name').text()).toBe('南京市')
+  })
+
+  it('keeps the preset of the latest choice when an earlier answer comes in late', async () => {
+    const late: ((r: unknown) => void)[] = []
+    const aMap = vi.spyOn(util, 'aMap').mockImplementation(() =>
+      Promise.resolve({
+        getWeather: ({ success }: { success: (r: unknown) => void }) => void late.push(success),
+      } as never),
+    )
+    const w = mount(ZWeather, { props: { cityArea: '南京市' }, global: { stubs: { teleport: true } } })
+    await w.find('.z-weather__city').trigger('click')
+    await vi.waitFor(() => expect(w.findComponent(Area).exists()).toBe(true))
+    const area = w.findComponent(Area)
+    area.vm.$emit('confirm', { selectedOptions: [{ value: '320000' }, { value: '320100' }, { value: '320106' }] })
+    area.vm.$emit('confirm', { selectedOptions: [{ value: '110000' }, { value: '110100' }, { value: '110105' }] })
+    await flushPromises()
+    late[1]({ liveData: { adcode: 110105 } })
+    late[0]({ liveData: { adcode: 320106 } })
+    await flushPromises()
+    expect(w.findComponent(Area).props('modelValue')).toBe('110105')
+    aMap.mockRestore()
   })
 })

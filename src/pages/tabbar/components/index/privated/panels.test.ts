@@ -362,6 +362,12 @@ describe('team wage card', () => {
     expect(opened()).toEqual(['pages/project/workers/work/salary', { projectName: '钢筋班', projectId: '301' }])
   })
 
+  it('skips a missing row of the list', () => {
+    const w = mount(Salary, { props: { TotalGroupList: [null, row('刘小军', 100, 0)] as never, total: 100 } })
+    expect(lines(w, '.z-salary__big')).toEqual(['1', '100.00'])
+    expect(w.findAll('.z-salary__tr.is-row')).toHaveLength(1)
+  })
+
   it.each([
     ['empty', undefined, false],
     ['0 as text', '0', false],
