@@ -64,6 +64,8 @@ export interface MapView {
   setCentre(at: LngLat, zoom?: number): void
   /** Fits the view to the points; nothing happens for an empty list. */
   fitPoints(points: LngLat[], padding?: number): void
+  /** Fits the view to every marker. */
+  fitMarkers(padding?: number): void
   // read-back
   markers(): MapMarker[]
   line(): MapLine | null
@@ -287,6 +289,22 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
     options.onMarkerTap?.(plain(m))
   })
 
+  function fit(bounds: L.LatLngBounds, padding: number): void {
+    const size = map.getSize()
+    if (!size.x || !size.y) {
+      // not laid out yet: at least look at the right place
+      map.setView(bounds.getCenter(), map.getZoom(), { animate: false })
+      return
+    }
+    const pad = L.point(padding, padding)
+    const zoom = Math.min(map.getBoundsZoom(bounds, false, pad), map.getMaxZoom())
+    const centre = bounds.getCenter()
+    // a refit that changes nothing visible is skipped: a live map asks for one many times a second
+    const shift = map.latLngToContainerPoint(centre).distanceTo(map.latLngToContainerPoint(map.getCenter()))
+    if (zoom === map.getZoom() && shift < 0.5) return
+    map.setView(centre, zoom, { animate: false })
+  }
+
   const stop = (m: Placed | undefined) => {
     if (m?.anim) {
       const done = m.anim.done
@@ -355,22 +373,23 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
     },
     fitPoints(points, padding = 40) {
       const ok = points.filter(isLngLat)
-      if (!ok.length) return
-      const bounds = L.latLngBounds(ok.map(latLng))
-      const size = map.getSize()
-      if (!size.x || !size.y) {
-        // not laid out yet: at least look at the right place
-        map.setView(bounds.getCenter(), map.getZoom(), { animate: false })
-        return
-      }
-      const pad = L.point(padding, padding)
-      const zoom = Math.min(map.getBoundsZoom(bounds, false, pad), map.getMaxZoom())
-      const centre = bounds.getCenter()
-      const now = map.getCenter()
-      // a refit that changes nothing visible is skipped: frames ask for one many times a second
-      if (zoom === map.getZoom() && map.latLngToContainerPoint(centre).distanceTo(map.latLngToContainerPoint(now)) < 0.5) return
-      map.setView(centre, zoom, { animate: false })
+      if (ok.length) fit(L.latLngBounds(ok.map(latLng)), padding)
     },
+    fitMarkers(padding = 40) {
+      let w = Infinity
+      let s = Infinity
+      let e = -Infinity
+      let n = -Infinity
+      for (const m of layer.list.values()) {
+        if (!Number.isFinite(m.longitude) || !Number.isFinite(m.latitude)) continue
+        if (m.longitude < w) w = m.longitude
+        if (m.longitude > e) e = m.longitude
+        if (m.latitude < s) s = m.latitude
+        if (m.latitude > n) n = m.latitude
+      }
+      if (w <= e) fit(L.latLngBounds([s, w], [n, e]), padding)
+    },
+
     markers: () => [...layer.list.values()].map(plain),
     line: () => (lineState ? { ...lineState, points: lineState.points.map((p) => [...p] as LngLat) } : null),
     polygon: () => (polyState ? { ...polyState, points: polyState.points.map((p) => [...p] as LngLat) } : null),
@@ -414,5 +433,21 @@ export function parseLngLat(text: unknown): LngLat | null {
   const b = text.slice(at + 1).trim()
   if (!a || !b) return null
   const p: LngLat = [Number(a), Number(b)]
+  return isLngLat(p) ? p : null
+}
+
+/** Corners given as a list of "lng,lat" texts or as one text joined by ";"; bad ones are left out. */
+export function parsePoints(list: unknown): LngLat[] {
+  const items = typeof list === 'string' ? list.split(';') : Array.isArray(list) ? list : []
+  return items.map(parseLngLat).filter((p): p is LngLat => p !== null)
+}
+
+/** A project's location: the number before the first "," and the number that starts the rest,
+ * so "lng,lat;lng,lat" gives its first pair. */
+export function leadingPoint(text: unknown): LngLat | null {
+  if (typeof text !== 'string') return null
+  const at = text.indexOf(',')
+  if (at < 0) return null
+  const p: LngLat = [parseFloat(text.slice(0, at)), parseFloat(text.slice(at + 1))]
   return isLngLat(p) ? p : null
 }
