@@ -102,6 +102,12 @@ export function getDb(): Db {
   return current
 }
 
+/** Builds the set again as a page reload does: what the session keeps stays. */
+export function rebuildDb(): void {
+  current = buildDb()
+}
+
+/** Builds the set afresh, forgetting what the session kept. */
 export function resetDb(): void {
   forgetAccounts()
   current = buildDb()
