@@ -21,7 +21,8 @@ async function post(path: string, params: Record<string, string>, phone = WORKER
 
 async function upload(file: Blob | string) {
   const form = new FormData()
-  form.append('file', file, ...(typeof file === 'string' ? [] : ['me.jpg']))
+  if (typeof file === 'string') form.append('file', file)
+  else form.append('file', file, 'me.jpg')
   const res = await fetch(config.url.upload + 'file/upload/image', { method: 'POST', body: form })
   return JSON.parse(await res.text()) as { code: number; data: { url: string } | null }
 }
