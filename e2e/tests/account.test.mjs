@@ -308,7 +308,7 @@ test('the sample shop: order sheet to payment, the payee panel, the address choo
   await page.waitForTimeout(300)
   await shot(page, 'shop-add-address')
   await form.locator('textarea').fill('中山北路1号')
-  await form.locator('.add-address__save').click()
+  await form.locator('.shop-add').click()
   await form.locator('.van-popup__close-icon').click()
   await chooser.locator('[data-role="add"]').click()
   await page.waitForTimeout(800)

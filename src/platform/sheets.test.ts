@@ -1,8 +1,13 @@
-import { describe, it, expect, afterEach, vi } from 'vitest'
+import { describe, it, expect, afterEach, beforeAll, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { feedbackMail, scanCode, setBridge, webBridge, type PhoneBridge } from './bridge'
 import { closeSheet, sheetOpen } from './host/sheets'
+
+// the host screens load on first use; compiling them can outlast a test's time under load
+beforeAll(async () => {
+  await Promise.all([import('./host/Feedback.vue'), import('./host/Scanner.vue')])
+}, 60_000)
 
 afterEach(() => {
   closeSheet()
@@ -10,7 +15,6 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-// the host screens load on first use
 async function shown(screen: string): Promise<void> {
   await vi.waitFor(() => expect(document.querySelector(`[data-host-screen="${screen}"]`)).toBeTruthy(), { timeout: 5000 })
   await flushPromises()
