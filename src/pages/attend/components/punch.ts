@@ -1,5 +1,6 @@
 // What the punch-in screen shows and sends, as pure functions of the day's shift, the punches
 // made and the time of evaluation.
+import { pageUrl } from '@/platform/query'
 
 /** Today's shift and punches of one worker; every field may be missing. */
 export interface CardInfo {
@@ -84,5 +85,5 @@ export function cardPoints(at: Spot): string {
 /** Team heads and team leaders see their teams' statistics, everyone else their own. */
 export function statsUrl(level: unknown): string {
   const n = Number(level)
-  return `./total?workType=${n === 7 || n === 8 ? 2 : 1}`
+  return pageUrl('./total', { workType: n === 7 || n === 8 ? 2 : 1 })
 }
