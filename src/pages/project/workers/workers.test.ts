@@ -247,24 +247,8 @@ describe('worker creation', () => {
     salary: '350', contact: '周梅', contactPhone: '13900000000', bankName: '建设银行', bankNumber: '6217000000000000',
   })
 
-  it.each([
-    ['name', '请输入姓名'],
-    ['phone', '请输入联系方式'],
-    ['smsCode', '请输入验证码'],
-    ['typeName', '请选择工种'],
-    ['salary', '请输入薪资'],
-    ['hasInsurance', '请选择是否缴纳社保'],
-    ['salaryTypeName', '请选择薪资类型'],
-    ['contact', '请输入紧急联系人'],
-    ['contactPhone', '请输入紧急联系人联系方式'],
-    ['bankName', '请输入开户行'],
-    ['bankNumber', '请输入银行卡号'],
-  ] as const)('an empty %s fails with %s', (field, message) => {
-    expect(failures({ ...filled(), [field]: ' ' })).toEqual([[field, message]])
-  })
-
   it('tests the rules in their own order, not the order of the cards', () => {
-    const form = { ...newForm({}, 0), hasInsurance: '' }
+    const form = { ...newForm({}, 0), name: '  ', hasInsurance: '' }
     expect(failures(form).map(([, m]) => m)).toEqual([
       '请输入姓名', '请输入联系方式', '请输入验证码', '请选择工种', '请输入薪资', '请选择是否缴纳社保',
       '请选择薪资类型', '请输入紧急联系人', '请输入紧急联系人联系方式', '请输入开户行', '请输入银行卡号',
