@@ -166,6 +166,7 @@ test('team head: a new worker is saved once and then shows in the team', async (
   await fill('contactPhone', '13900000000')
   await fill('bankName', '建设银行')
   await fill('bankNumber', '6217000011112222')
+  await page.waitForTimeout(400)
   await shot(page, 'workers-create-filled')
   const button = page.locator(`${FORM} .w-create__button`)
   await button.click()

@@ -173,6 +173,23 @@ describe('worker details', () => {
     expect(w.find('.e-loadmore').exists()).toBe(false)
   })
 
+  it.each([
+    ['13900000000', 'tel:13900000000'],
+    ['139-0000 0000', 'tel:139-00000000'],
+    ['*21*13900000000#', null],
+    ['#31#13900000000', null],
+  ])('a tap on the phone row with %s dials %s', async (phone, href) => {
+    replies['workers/workers/workerDetails'] = () => ({ workers: { info: { id: 1, name: '甲', phone } }, records: [] })
+    const links: string[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      links.push(this.href)
+    })
+    const { w } = mountPage(DetailsPage, pageUrl('/pages/project/workers/details', { id: 1 }))
+    await flushPromises()
+    await w.find('.w-details__phone').trigger('click')
+    expect(links).toEqual(href ? [href] : [])
+  })
+
   it('dials the emergency contact and reports a contact added, nothing when adding fails', async () => {
     replies['workers/workers/workerDetails'] = () => reply
     const dial = vi.spyOn(util, 'makePhone').mockImplementation(() => undefined)
