@@ -124,7 +124,9 @@ test('team leader: the on-duty list handed over, the wage table, and a worker wi
   await page.locator(`${DETAILS} .w-details__amend`).click()
   const t = await top(page)
   assert.equal(t.path, 'pages/attend/amend')
-  assert.deepEqual({ ...t.query, phone: undefined }, { mode: 'agent', userID: String(member.workersId), name: member.name, phone: undefined })
+  const { phone: dialled, ...rest } = t.query
+  assert.deepEqual(rest, { mode: 'agent', userID: String(member.workersId), name: member.name })
+  assert.match(dialled, /^1\d{10}$/)
   assert.deepEqual(page.errors, [])
   await context.close()
 })
