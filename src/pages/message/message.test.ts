@@ -1,25 +1,16 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
-import { PAGE_KEY } from '@/platform/page'
-import { currentPage, navigateTo, resetRouter, stack, startRouter } from '@/platform/router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { currentPage, resetRouter, startRouter } from '@/platform/router'
 import { useUserStore } from '@/store'
 import type { IdentityInfo } from '@/common/types'
 import { cardOf, parseContent, shownMessages, type MessageScreen } from './components/messages'
+import { mountScreen, table } from '@/test/screens'
 
-const calls: { name: string; arg: Record<string, unknown> }[] = []
-let reply: (arg: Record<string, unknown>) => unknown = () => null
-let failing = false
-vi.mock('@/store', async (orig) => {
-  const real = await orig<typeof import('@/store')>()
-  return {
-    ...real,
-    dispatch: vi.fn((name: string, arg: Record<string, unknown>) => {
-      calls.push({ name, arg })
-      return failing ? Promise.reject(new Error('refused')) : Promise.resolve(reply(arg))
-    }),
-  }
-})
+vi.mock('@/store', async (orig) => (await import('@/test/screens')).answeredStore(await orig<object>()))
+const QUERY = 'message/message/queryMessage'
+const { calls, replies, failing } = table
+const answer = (fn: (arg: Record<string, unknown>) => unknown) => (replies[QUERY] = fn)
 
 import MessageTab from '../tabbar/message.vue'
 import IndexPage from './index.vue'
@@ -90,10 +81,7 @@ function messages(count: number, total?: number) {
 
 let wrapper: VueWrapper | null = null
 function mountPage(screen: Component, url: string): VueWrapper {
-  navigateTo(url)
-  const page = stack[stack.length - 1]
-  const Host = defineComponent({ setup: () => () => h(screen) })
-  wrapper = mount(Host, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+  wrapper = mountScreen(screen, url).w
   return wrapper
 }
 const identity = (manageLevel: number, companyInfo: unknown = { id: 7, name: '示例建设' }) =>
@@ -102,9 +90,8 @@ const footer = (w: VueWrapper) => w.find('.e-loadmore').text()
 const heads = (w: VueWrapper) => w.findAll('.message-card__head').map((e) => e.text())
 
 beforeEach(() => {
-  calls.length = 0
-  failing = false
-  reply = messages(0)
+  table.reset()
+  answer(messages(0))
   resetRouter()
   history.replaceState(null, '', '/#/pages/tabbar/home')
   startRouter()
@@ -121,7 +108,7 @@ describe('message tab and index', () => {
     ['tab', MessageTab, '/pages/tabbar/message'],
     ['index', IndexPage, '/pages/message/index'],
   ])('%s: the company messages through the footer until the last page', async (_, screen, url) => {
-    reply = messages(25)
+    answer(messages(25))
     const w = mountPage(screen, url)
     await flushPromises()
     expect(calls.map((c) => c.arg)).toEqual([{ companyId: 7, page: 1, limit: 10 }])
@@ -140,7 +127,7 @@ describe('message tab and index', () => {
   })
 
   it('the tab heads every attendance card "考勤助手"; the index only when the content says device 1', async () => {
-    reply = () => ({ list: [attend({ ...FULL_ATTEND, device: 2 }), attend('', { id: 3 }), wallet('')], pageTotal: 1, pageCurrent: 1 })
+    answer(() => ({ list: [attend({ ...FULL_ATTEND, device: 2 }), attend('', { id: 3 }), wallet('')], pageTotal: 1, pageCurrent: 1 }))
     const tab = mountPage(MessageTab, '/pages/tabbar/message')
     await flushPromises()
     expect(heads(tab)).toEqual(['考勤助手', '考勤助手', '薪酬助手'])
@@ -157,7 +144,7 @@ describe('message tab and index', () => {
   })
 
   it('a broken content shows that card empty and keeps the rest of the page', async () => {
-    reply = () => ({ list: [attend(FULL_ATTEND), wallet('{not json', { id: 9 }), wallet(FULL_WALLET, { id: 10 })], pageTotal: 1, pageCurrent: 1 })
+    answer(() => ({ list: [attend(FULL_ATTEND), wallet('{not json', { id: 9 }), wallet(FULL_WALLET, { id: 10 })], pageTotal: 1, pageCurrent: 1 }))
     const w = mountPage(MessageTab, '/pages/tabbar/message')
     await flushPromises()
     const cards = w.findAll('.message-cards__item')
@@ -169,15 +156,15 @@ describe('message tab and index', () => {
   })
 
   it('a failed page adds nothing and can be asked for again', async () => {
-    reply = messages(15)
+    answer(messages(15))
     const w = mountPage(IndexPage, '/pages/message/index')
     await flushPromises()
-    failing = true
+    failing.add(QUERY)
     await w.find('.e-loadmore').trigger('click')
     await flushPromises()
     expect(w.findAll('.message-cards__item')).toHaveLength(10)
     expect(footer(w)).toBe('点击或上拉加载更多')
-    failing = false
+    failing.delete(QUERY)
     await w.find('.e-loadmore').trigger('click')
     await flushPromises()
     expect(calls.map((c) => c.arg.page)).toEqual([1, 2, 2])
@@ -207,19 +194,19 @@ describe('message tab and index', () => {
 
 describe('sender list', () => {
   it.each([
-    ['attend', '考勤助手', '1', 'message-card__head', '考勤助手'],
-    ['wallet', '薪酬助手', '2', 'message-card__head', '薪酬助手'],
-  ])('%s: the sender\'s messages without company', async (mode, bar, targetType, cls, head) => {
-    reply = (arg) => {
+    ['attend', '考勤助手', '1'],
+    ['wallet', '薪酬助手', '2'],
+  ])('%s: the sender\'s messages without company', async (mode, bar, targetType) => {
+    answer((arg) => {
       const page = messages(3)(arg)
       for (const m of page.list) m.targetType = String(arg.targetType)
       return page
-    }
+    })
     const w = mountPage(ListPage, `/pages/message/list?mode=${mode}`)
     await flushPromises()
     expect(w.find('.e-navbar__back-text').text()).toBe(bar)
     expect(calls.map((c) => c.arg)).toEqual([{ targetType, page: 1, limit: 10 }])
-    expect(w.findAll(`.${cls}`).map((e) => e.text())).toEqual([head, head, head])
+    expect(heads(w)).toEqual([bar, bar, bar])
     expect(footer(w)).toBe('我是有底线的')
   })
 
@@ -236,7 +223,7 @@ describe('sender list', () => {
 
   it('a worker without company gets the list; another mode asks nothing', async () => {
     useUserStore().SET_IDENTITY(identity(0, null))
-    reply = messages(1)
+    answer(messages(1))
     mountPage(ListPage, '/pages/message/list?mode=attend')
     await flushPromises()
     expect(calls).toHaveLength(1)

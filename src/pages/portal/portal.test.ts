@@ -1,25 +1,14 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
-import { PAGE_KEY, triggerPullDown } from '@/platform/page'
-import { callHooks, currentPage, navigateTo, resetRouter, stack, startRouter, type PageContext } from '@/platform/router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { triggerPullDown } from '@/platform/page'
+import { callHooks, currentPage, resetRouter, stack, startRouter, type PageContext } from '@/platform/router'
 import { useUserStore } from '@/store'
 import type { IdentityInfo } from '@/common/types'
+import { mountScreen, sent, table } from '@/test/screens'
 
-const calls: { name: string; arg: Record<string, unknown> }[] = []
-const replies: Record<string, (arg: Record<string, unknown>) => unknown> = {}
-const failing = new Set<string>()
-vi.mock('@/store', async (orig) => {
-  const real = await orig<typeof import('@/store')>()
-  return {
-    ...real,
-    dispatch: vi.fn((name: string, arg: Record<string, unknown>) => {
-      calls.push({ name, arg })
-      if (failing.has(name)) return Promise.reject(new Error('refused'))
-      return Promise.resolve(replies[name]?.(arg))
-    }),
-  }
-})
+vi.mock('@/store', async (orig) => (await import('@/test/screens')).answeredStore(await orig<object>()))
+const { calls, replies, failing } = table
 
 import PortalTab from '../tabbar/portal.vue'
 import ListPage from './article/list.vue'
@@ -28,7 +17,6 @@ import DetailsPage from './article/details.vue'
 const NEWS = 'portal/article/data/queryList'
 const NOTICES = 'portal/notice/queryList'
 const SLIDES = 'portal/slide/queryAll'
-const sent = (name: string) => calls.filter((c) => c.name === name)
 
 const HOSTILE =
   '<h2>安全月</h2><script>window.__ran = 1</script>' +
@@ -42,11 +30,9 @@ function company(intro = '<p>公司介绍</p>'): IdentityInfo {
 
 let wrapper: VueWrapper | null = null
 function mountPage(screen: Component, url: string): { w: VueWrapper; page: PageContext } {
-  navigateTo(url)
-  const page = stack[stack.length - 1]
-  const Host = defineComponent({ setup: () => () => h(screen) })
-  wrapper = mount(Host, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  return { w: wrapper, page }
+  const mounted = mountScreen(screen, url)
+  wrapper = mounted.w
+  return mounted
 }
 
 /** `count` entries, `limit` a page; `pageTotal` as given or counted. */
@@ -66,9 +52,7 @@ function pages(count: number, total?: number | string) {
 }
 
 beforeEach(() => {
-  calls.length = 0
-  failing.clear()
-  for (const k of Object.keys(replies)) delete replies[k]
+  table.reset()
   resetRouter()
   history.replaceState(null, '', '/#/pages/tabbar/home')
   startRouter()
