@@ -62,6 +62,14 @@ test('head office: the portal tab opens a news article; a failed load keeps the 
   assert.ok(await page.locator(`${PORTAL} .portal__caption`).first().innerText())
   assert.equal(await page.locator(`${PORTAL} .portal__notice-title`).count(), 2)
   assert.ok(await page.locator(`${PORTAL} .portal__intro img`).count(), 'the profile keeps its picture')
+  // the profile is folded and opens and closes again
+  const toggle = page.locator(`${PORTAL} .read-more__toggle`)
+  assert.equal(await toggle.innerText(), '展开阅读全文')
+  const folded = (await page.locator(`${PORTAL} .read-more__box`).boundingBox()).height
+  await toggle.click()
+  assert.equal(await toggle.innerText(), '收起')
+  assert.ok((await page.locator(`${PORTAL} .read-more__box`).boundingBox()).height > folded)
+  await toggle.click()
   await shot(page, 'portal-tab')
   const title = await page.locator(`${PORTAL} .portal__article-title`).first().innerText()
   await page.locator(`${PORTAL} .portal__article`).first().click()
