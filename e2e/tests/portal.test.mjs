@@ -96,6 +96,11 @@ test('head office: the portal tab opens a news article; a failed load keeps the 
   })
   await page.evaluate(() => window.__pv.reLaunch('/pages/tabbar/portal'))
   await page.locator(`${PORTAL} .portal__notices`).waitFor()
+  // the request layer's message stands on the screen
+  const toast = page.locator('.pv-toast:visible', { hasText: '服务器异常（500）' }).first()
+  await toast.waitFor()
+  const box = await toast.boundingBox()
+  assert.ok(box.y > 0 && box.y + box.height < 812, `toast at ${box.y}`)
   await page.waitForTimeout(800)
   assert.equal(await page.locator(`${PORTAL} .portal__notices`).innerText(), '暂无通知公告')
   assert.equal(await page.locator(`${PORTAL} .portal__slide`).count(), 2)

@@ -200,12 +200,18 @@ describe('article list', () => {
     expect(titles(w)).toHaveLength(20)
     expect(sent(NOTICES).map((c) => c.arg.page)).toEqual([1, 2, 2])
 
-    // a failed pull-down ends its indicator
+    // a failed pull-down ends its indicator and offers the first page again
     failing.add(NOTICES)
     page.refreshing.value = true
     triggerPullDown(page)
     await flushPromises()
     expect(page.refreshing.value).toBe(false)
+    expect(w.text()).not.toContain('暂无通知公告')
+    failing.delete(NOTICES)
+    await w.find('.e-loadmore').trigger('click')
+    await flushPromises()
+    expect(titles(w)).toHaveLength(10)
+    expect(sent(NOTICES).map((c) => c.arg.page)).toEqual([1, 2, 2, 1, 1])
   })
 
   it('a pull-down starts again at page 1 and drops a page of the earlier round', async () => {
