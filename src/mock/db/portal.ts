@@ -60,7 +60,7 @@ function noticeContent(title: string, source: string, i: number): string {
 }
 
 function articleContent(title: string, thumb: string, i: number): string {
-  const parts = [`<h2>${title}</h2>`, `<p>近日，${title}。这是集团持续推进精细化管理、提升工程品质的又一成果。</p>`]
+  const parts = [`<p>近日，${title}。这是集团持续推进精细化管理、提升工程品质的又一成果。</p>`]
   if (thumb) parts.push(`<p><img src="${picture(thumb)}" alt="${title}" /></p>`)
   parts.push('<h3>项目亮点</h3><ul><li>劳务实名制全覆盖，智能安全帽实时定位</li><li>关键工序样板先行，质量一次验收合格</li></ul>')
   if (i % 3 === 1) {
