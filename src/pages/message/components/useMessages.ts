@@ -1,7 +1,8 @@
 // One screen's messages, page by page through the footer; the request's argument and whether
 // anything may be asked are the screen's.
 import { computed } from 'vue'
-import { dispatch } from '@/store'
+import { dispatch, useUserStore } from '@/store'
+import { companyIdOf } from '@/common/identity'
 import { usePaging } from '@/common/paging'
 import type { LoadmoreDone } from '@/components/e-loadmore.vue'
 import type { Id } from '@/common/types'
@@ -30,4 +31,10 @@ export function useMessages(screen: MessageScreen | (() => MessageScreen), query
     void paging.more(done)
   }
   return { paging, cards, start, more }
+}
+
+/** The tab's and the index's scope: the identity's company, or nothing to ask without one. */
+export function companyScope(): MessageQuery | null {
+  const companyId = companyIdOf(useUserStore().identity)
+  return companyId === null ? null : { companyId }
 }
