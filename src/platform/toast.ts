@@ -1,7 +1,7 @@
 // Toasts and the loading indicator. Text toasts replace each other; the loading indicator is
 // separate so a message shown during a request is not swallowed by it.
 import { showToast, showLoadingToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
-// function calls bring no template, so the styles are not imported on their own
+// called as functions, toasts get no style from the template imports
 import 'vant/es/toast/style/index'
 
 allowMultipleToast(true)

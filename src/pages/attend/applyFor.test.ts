@@ -6,7 +6,7 @@ import { stack } from '@/platform/router'
 import { held, identify, mountScreen, replies, resetHarness, sent, WORKER } from './testing'
 import { ENTRY, EXIT, punchTime, supplementRequest, type SupplementForm } from './components/supplement'
 
-vi.mock('@/store', async (orig) => (await import('./testing')).fakeStore(await orig()))
+vi.mock('@/store', async (orig) => (await import('@/test/screens')).answeredStore(await orig<object>()))
 
 import ApplyForPage from './applyFor.vue'
 import attendTimePicker from './components/time-picker.vue'

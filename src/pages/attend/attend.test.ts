@@ -6,7 +6,7 @@ import { currentPage } from '@/platform/router'
 import { calls, held, identify, mountScreen, replies, resetHarness, sent, WORKER } from './testing'
 import { cardPoints, fencePoints, punchLabel, statsUrl, type CardInfo } from './components/punch'
 
-vi.mock('@/store', async (orig) => (await import('./testing')).fakeStore(await orig()))
+vi.mock('@/store', async (orig) => (await import('@/test/screens')).answeredStore(await orig<object>()))
 
 // where the phone is, as the map service answers; null: the lookup fails
 let here: { latitude: number; longitude: number; address: string } | null

@@ -1,36 +1,15 @@
-// Test harness of the attendance screens: a recording store and a page to mount a screen on.
-// A test file wires the store in with
-//   vi.mock('@/store', async (orig) => (await import('./testing')).fakeStore(await orig()))
-import { vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
-import { PAGE_KEY } from '@/platform/page'
-import { navigateTo, resetRouter, stack, startRouter, type PageContext } from '@/platform/router'
+// What the attendance screen tests share beyond the common screen harness: the demo worker's
+// identity, replies held back until a test lets them go, and a fresh router per test.
+import { resetRouter, startRouter } from '@/platform/router'
 import { useUserStore } from '@/store/modules/user'
+import { sent as sentCalls, table } from '@/test/screens'
 import type { IdentityInfo } from '@/common/types'
 
-export interface Call {
-  name: string
-  arg: Record<string, unknown>
-}
+export { mountScreen } from '@/test/screens'
+export const { calls, replies } = table
 
-export const calls: Call[] = []
-/** Replies by action name; a reply may be a promise to hold it back, or an Error to fail. */
-export const replies: Record<string, (arg: Record<string, unknown>) => unknown> = {}
-
-export function fakeStore<T extends object>(real: T): T {
-  return {
-    ...real,
-    dispatch: vi.fn((name: string, arg: Record<string, unknown>) => {
-      calls.push({ name, arg })
-      const answer = replies[name]?.(arg)
-      if (answer instanceof Error) return Promise.reject(answer)
-      return Promise.resolve(answer)
-    }),
-  }
-}
-
-export const sent = (name: string) => calls.filter((c) => c.name === name).map((c) => c.arg)
+/** The arguments of every request of an action, in order. */
+export const sent = (name: string) => sentCalls(name).map((c) => c.arg)
 
 /** A reply held back until the test lets it go. */
 export function held<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
@@ -44,8 +23,7 @@ export function held<T>(): { promise: Promise<T>; resolve: (v: T) => void; rejec
 }
 
 export function resetHarness(): void {
-  calls.length = 0
-  for (const k of Object.keys(replies)) delete replies[k]
+  table.reset()
   resetRouter()
   history.replaceState(null, '', '/#/pages/tabbar/home')
   startRouter()
@@ -63,12 +41,4 @@ export const WORKER: Partial<IdentityInfo> = {
   userInfo: { id: 9, name: '刘小军', phone: '13800000009', avatar: '' },
   project: { related: { id: 101, name: '江北新区人才公寓' } },
   group: { related: { id: 301, name: '钢筋班' } },
-}
-
-export function mountScreen(screen: Component, url: string): { w: VueWrapper; page: PageContext } {
-  navigateTo(url)
-  const page = stack[stack.length - 1]
-  const Host = defineComponent({ setup: () => () => h(screen) })
-  const w = mount(Host, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
-  return { w, page }
 }

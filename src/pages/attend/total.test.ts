@@ -6,7 +6,7 @@ import { currentPage } from '@/platform/router'
 import { serialize } from '@/common/http'
 import { held, identify, mountScreen, replies, resetHarness, sent, WORKER } from './testing'
 
-vi.mock('@/store', async (orig) => (await import('./testing')).fakeStore(await orig()))
+vi.mock('@/store', async (orig) => (await import('@/test/screens')).answeredStore(await orig<object>()))
 
 import TotalPage from './total.vue'
 import attendCalendar from './components/calendar.vue'

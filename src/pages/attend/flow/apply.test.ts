@@ -4,7 +4,7 @@ import { RequestError } from '@/common/http'
 import { currentPage } from '@/platform/router'
 import { calls, held, identify, mountScreen, replies, resetHarness, sent, WORKER } from '../testing'
 
-vi.mock('@/store', async (orig) => (await import('../testing')).fakeStore(await orig()))
+vi.mock('@/store', async (orig) => (await import('@/test/screens')).answeredStore(await orig<object>()))
 
 import HubPage from './apply.vue'
 
