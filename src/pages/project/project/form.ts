@@ -23,6 +23,33 @@ export function areaCodes(province: unknown, city: unknown): { province: string;
   }
 }
 
+// every rule is tested on change, on losing focus and on submit
+export const TRIGGERS: ('onChange' | 'onBlur' | 'onSubmit')[] = ['onChange', 'onBlur', 'onSubmit']
+
+/** The one kind of rule the forms have: the field must be filled. */
+function required(message: string) {
+  return [{ required: true, message, trigger: TRIGGERS }]
+}
+
+/** The rules of both forms; only the number's message differs between them. */
+export function projectRules(snMessage: string) {
+  return {
+    sn: required(snMessage),
+    name: required('请输入项目名称'),
+    point: required('请选择项目位置'),
+    position: required('请选择项目地点'),
+    leaderDetails: required('请选择项目负责人'),
+  }
+}
+
+/** The typed figures both forms end with, bound by name. */
+export const FIGURES = [
+  { name: 'plotradio', label: '容积率', placeholder: '请输入容积率' },
+  { name: 'greenrate', label: '绿化率', placeholder: '请输入绿化率' },
+  { name: 'buildarea', label: '建筑面积(㎡)', placeholder: '请输入建筑面积' },
+  { name: 'areaCoverge', label: '占地面积(㎡)', placeholder: '请输入占地面积' },
+] as const
+
 /** A chosen location as the forms send it: longitude, ";", latitude. */
 export function pointText(longitude: number, latitude: number): string {
   return `${longitude};${latitude}`
