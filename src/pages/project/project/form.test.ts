@@ -1,26 +1,13 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
-import { PAGE_KEY } from '@/platform/page'
-import { navigateTo, resetRouter, stack, startRouter, type PageContext } from '@/platform/router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { navigateTo, resetRouter, stack, startRouter } from '@/platform/router'
+import { mountScreen, sent, table } from '@/test/screens'
 import { useUserStore } from '@/store'
 import type { IdentityInfo, ProjectDetails } from '@/common/types'
 import { areaCodes, editBody, editForm, generateSn, leaderLine } from './form'
 
-const calls: { name: string; arg: unknown }[] = []
-const replies: Record<string, (arg: unknown) => unknown> = {}
-const failing = new Set<string>()
-vi.mock('@/store', async (orig) => {
-  const real = await orig<typeof import('@/store')>()
-  return {
-    ...real,
-    dispatch: vi.fn((name: string, arg: unknown) => {
-      calls.push({ name, arg })
-      if (failing.has(name)) return Promise.reject(new Error('refused'))
-      return Promise.resolve(replies[name]?.(arg))
-    }),
-  }
-})
+vi.mock('@/store', async (orig) => (await import('@/test/screens')).answeredStore(await orig()))
 const toasts: string[] = []
 vi.mock('@/platform/toast', () => ({ toast: (m: string) => toasts.push(m), showLoading: () => {}, hideLoading: () => {} }))
 const chooser = vi.hoisted(() => ({ answer: null as unknown, asked: [] as unknown[] }))
@@ -115,13 +102,9 @@ const STAFF = [
   { employeeInfo: { id: 301 }, userInfo: { name: '周建华', phone: '13800000001' } },
   { employeeInfo: { id: 302 }, userInfo: { name: '吴海涛', phone: '13800000002' } },
 ]
-const sent = (name: string) => calls.filter((c) => c.name === name)
 let wrapper: VueWrapper | null = null
 function mountPage(screen: Component, url: string): VueWrapper {
-  navigateTo(url)
-  const page: PageContext = stack[stack.length - 1]
-  const Host = defineComponent({ setup: () => () => h(screen) })
-  wrapper = mount(Host, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
+  wrapper = mountScreen(screen, url).w
   return wrapper
 }
 const field = (w: VueWrapper, label: string) => w.findAll('.van-field').find((f) => f.find('.van-field__label').text() === label)!
@@ -142,13 +125,11 @@ async function locate(w: VueWrapper) {
 }
 
 beforeEach(() => {
-  calls.length = 0
+  table.reset()
   toasts.length = 0
-  failing.clear()
   chooser.asked.length = 0
   chooser.answer = null
-  for (const k of Object.keys(replies)) delete replies[k]
-  replies['company/employee/info/getEmployeeList'] = () => STAFF
+  table.replies['company/employee/info/getEmployeeList'] = () => STAFF
   resetRouter()
   history.replaceState(null, '', '/#/pages/tabbar/home')
   startRouter()
@@ -249,7 +230,7 @@ describe('create screen', () => {
   })
 
   it('accepts a project without area, figures or overview, and keeps the form after a failed request', async () => {
-    failing.add('project/project/create')
+    table.failing.add('project/project/create')
     const w = mountPage(CreatePage, '/pages/project/project/create')
     await input(w, '项目编号').setValue('SN-2')
     await input(w, '项目名称').setValue('无区域')
@@ -261,7 +242,7 @@ describe('create screen', () => {
     expect(sent('project/project/create')[0].arg).toMatchObject({ province: '', city: '', leader: 301 })
     expect(toasts).toEqual([])
     expect((input(w, '项目名称').element as HTMLInputElement).value).toBe('无区域')
-    failing.clear()
+    table.failing.clear()
     await button(w, '确定创建').trigger('click')
     await flushPromises()
     expect(sent('project/project/create')).toHaveLength(2)
@@ -282,7 +263,7 @@ describe('edit screen', () => {
 
   it('sends nothing while its record is loading', async () => {
     let answer: (v: unknown) => void = () => {}
-    replies['project/project/queryProjectDetails'] = () => new Promise((r) => (answer = r))
+    table.replies['project/project/queryProjectDetails'] = () => new Promise((r) => (answer = r))
     const w = mountPage(UpdatePage, '/pages/project/project/update?id=42')
     await flushPromises()
     await button(w, '保存提交').trigger('click')
@@ -294,7 +275,7 @@ describe('edit screen', () => {
   })
 
   it('shows the loaded leader as name;phone until another is picked, and saves the flat fields once', async () => {
-    replies['project/project/queryProjectDetails'] = () => DETAILS
+    table.replies['project/project/queryProjectDetails'] = () => DETAILS
     const w = mountPage(UpdatePage, '/pages/project/project/update?id=42')
     await flushPromises()
     expect(sent('project/project/queryProjectDetails').map((c) => c.arg)).toEqual(['42'])
@@ -315,7 +296,7 @@ describe('edit screen', () => {
   })
 
   it('refuses an emptied name with the edit message', async () => {
-    replies['project/project/queryProjectDetails'] = () => DETAILS
+    table.replies['project/project/queryProjectDetails'] = () => DETAILS
     const w = mountPage(UpdatePage, '/pages/project/project/update?id=42')
     await flushPromises()
     await input(w, '项目名称').setValue('')

@@ -1,15 +1,12 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { PAGE_KEY } from '@/platform/page'
-import { navigateTo, resetRouter, stack, startRouter } from '@/platform/router'
+import type { VueWrapper } from '@vue/test-utils'
+import { resetRouter, stack, startRouter } from '@/platform/router'
+import { mountScreen } from '@/test/screens'
 import ReportPage from './index.vue'
 
 let wrapper: VueWrapper | null = null
 function open(url: string): VueWrapper {
-  navigateTo(url)
-  const page = stack[stack.length - 1]
-  wrapper = mount(defineComponent({ setup: () => () => h(ReportPage) }), { global: { provide: { [PAGE_KEY as symbol]: page } } })
+  wrapper = mountScreen(ReportPage, url).w
   return wrapper
 }
 
