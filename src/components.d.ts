@@ -9,6 +9,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AppUpdate: typeof import('./components/app-update.vue')['default']
+    DocItem: typeof import('./components/doc-item.vue')['default']
     EButton: typeof import('./components/e-button.vue')['default']
     ECell: typeof import('./components/e-cell.vue')['default']
     EEmpty: typeof import('./components/e-empty.vue')['default']
@@ -33,9 +34,11 @@ declare module 'vue' {
     VanCollapseItem: typeof import('vant/es')['CollapseItem']
     VanDatePicker: typeof import('vant/es')['DatePicker']
     VanDialog: typeof import('vant/es')['Dialog']
+    VanDivider: typeof import('vant/es')['Divider']
     VanField: typeof import('vant/es')['Field']
     VanForm: typeof import('vant/es')['Form']
     VanIcon: typeof import('vant/es')['Icon']
+    VanImage: typeof import('vant/es')['Image']
     VanLoading: typeof import('vant/es')['Loading']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
