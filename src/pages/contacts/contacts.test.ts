@@ -4,25 +4,15 @@ import { defineComponent, h, type Component } from 'vue'
 import { PAGE_KEY } from '@/platform/page'
 import { navigateBack, navigateTo, resetRouter, stack, startRouter } from '@/platform/router'
 import { pageUrl } from '@/platform/query'
+import { mountScreen, table } from '@/test/screens'
 import { setBridge, webBridge, type PhoneBridge } from '@/platform/bridge'
 import { useUserStore } from '@/store'
 import { config } from '@/common/config'
 import type { IdentityInfo } from '@/common/types'
 import { groupContactsOf, logoOf, pictureOf, projectContactsOf } from './contacts'
 
-const calls: { name: string; arg: unknown }[] = []
-const replies: Record<string, (arg: unknown) => unknown> = {}
-vi.mock('@/store', async (orig) => {
-  const real = await orig<typeof import('@/store')>()
-  return {
-    ...real,
-    dispatch: vi.fn((name: string, arg: unknown) => {
-      calls.push({ name, arg })
-      const reply = replies[name]
-      return reply ? Promise.resolve().then(() => reply(arg)) : Promise.resolve(undefined)
-    }),
-  }
-})
+vi.mock('@/store', async (orig) => (await import('@/test/screens')).answeredStore(await orig<object>()))
+const { calls, replies } = table
 
 import ContactsTab from '@/pages/tabbar/contacts.vue'
 import Directory from './index.vue'
@@ -30,7 +20,7 @@ import EmployeeInfo from './employee/info.vue'
 import ProjectGroup from './project/group.vue'
 import TeamWorkers from './project/workers.vue'
 
-const sent = (name: string) => calls.filter((c) => c.name === name).map((c) => c.arg)
+const sent = (name: string) => table.calls.filter((c) => c.name === name).map((c) => c.arg)
 const screens: Record<string, Component> = {
   'pages/tabbar/contacts': ContactsTab,
   'pages/contacts/index': Directory,
@@ -45,7 +35,7 @@ async function drawTop(): Promise<VueWrapper> {
   wrapper?.unmount()
   const page = stack[stack.length - 1]
   const Host = defineComponent({ setup: () => () => h(screens[page.path]) })
-  wrapper = mount(Host, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
+  wrapper = mount(Host, { global: { provide: { [PAGE_KEY as symbol]: page } } })
   await flushPromises()
   return wrapper
 }
@@ -70,8 +60,7 @@ const tree: Record<string, { depts: { id: number; name: string }[]; employees: u
 }
 
 beforeEach(() => {
-  calls.length = 0
-  for (const k of Object.keys(replies)) delete replies[k]
+  table.reset()
   replies['contacts/contacts/deptsAndEmployees'] = (arg) => tree[String((arg as { pid?: unknown }).pid ?? '')]
   resetRouter()
   history.replaceState(null, '', '/#/pages/tabbar/home')

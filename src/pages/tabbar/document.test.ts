@@ -1,27 +1,17 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { PAGE_KEY } from '@/platform/page'
-import { navigateTo, resetRouter, stack, startRouter } from '@/platform/router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { resetRouter, startRouter } from '@/platform/router'
 import * as toast from '@/platform/toast'
 import * as runtime from '@/platform/runtime'
 import { setBridge, webBridge, type DocumentBridge, type PhoneBridge } from '@/platform/bridge'
 import { useUserStore } from '@/store'
 import type { IdentityInfo } from '@/common/types'
 import { documentFileName, documentScope, fetchDocument } from './document'
+import { mountScreen, table } from '@/test/screens'
 
-const calls: { name: string; arg: Record<string, unknown> }[] = []
-let answer: (arg: Record<string, unknown>) => unknown = () => ({ list: [], pageTotal: 0, pageCurrent: 1 })
-vi.mock('@/store', async (orig) => {
-  const real = await orig<typeof import('@/store')>()
-  return {
-    ...real,
-    dispatch: vi.fn((name: string, arg: Record<string, unknown>) => {
-      calls.push({ name, arg })
-      return Promise.resolve().then(() => answer(arg))
-    }),
-  }
-})
+vi.mock('@/store', async (orig) => (await import('@/test/screens')).answeredStore(await orig<object>()))
+const { calls, replies } = table
+const answer = (fn: (arg: Record<string, unknown>) => unknown) => (replies['document/document/queryList'] = fn)
 
 import DocumentTab from './document.vue'
 
@@ -38,12 +28,9 @@ function library(arg: Record<string, unknown>) {
 }
 
 let toasts: string[] = []
-let wrapper: VueWrapper
+let wrapper: VueWrapper | undefined
 function mountTab(): VueWrapper {
-  navigateTo('/pages/tabbar/document')
-  const page = stack[stack.length - 1]
-  const Host = defineComponent({ setup: () => () => h(DocumentTab) })
-  wrapper = mount(Host, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
+  wrapper = mountScreen(DocumentTab, '/pages/tabbar/document').w
   return wrapper
 }
 const titles = (w: VueWrapper) => w.findAll('.doc-item__title').map((t) => t.text())
@@ -57,8 +44,8 @@ function identity(over: Partial<IdentityInfo> = {}): void {
 }
 
 beforeEach(() => {
-  calls.length = 0
-  answer = library
+  table.reset()
+  answer(library)
   toasts = []
   vi.spyOn(toast, 'toast').mockImplementation((m) => void toasts.push(m))
   vi.spyOn(toast, 'showLoading').mockImplementation(() => {})
@@ -139,7 +126,7 @@ describe('document tab', () => {
     const w = mountTab()
     await flushPromises()
     let release: () => void = () => undefined
-    answer = (arg) => (arg.type === 0 ? new Promise((r) => (release = () => r(library(arg)))) : library(arg))
+    answer((arg) => (arg.type === 0 ? new Promise((r) => (release = () => r(library(arg)))) : library(arg)))
     await kind(w, 0)
     await kind(w, 1)
     await flushPromises()
@@ -163,7 +150,7 @@ describe('document tab', () => {
   it('a failed page leaves the list and the footer offering it again', async () => {
     const w = mountTab()
     await flushPromises()
-    answer = () => Promise.reject(new Error('500'))
+    answer(() => Promise.reject(new Error('500')))
     await footer(w).trigger('click')
     await flushPromises()
     expect(titles(w)).toHaveLength(10)

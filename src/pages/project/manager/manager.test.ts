@@ -1,9 +1,9 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
-import { PAGE_KEY } from '@/platform/page'
-import { navigateTo, resetRouter, stack, startRouter, type PageContext } from '@/platform/router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { navigateTo, resetRouter, stack, startRouter } from '@/platform/router'
 import { pageUrl } from '@/platform/query'
+import { mountScreen, table } from '@/test/screens'
 import * as toast from '@/platform/toast'
 import { useUserStore } from '@/store'
 import type { IdentityInfo } from '@/common/types'
@@ -11,35 +11,22 @@ import EModal from '@/components/e-modal.vue'
 import { stationGroups, withoutEntry, managerFailures, managerCardOf } from './manager'
 import { docPicture, MANAGER_DOC_PICTURES, DOC_PICTURES } from '@/components/doc-item.vue'
 
-const calls: { name: string; arg: unknown }[] = []
-const replies: Record<string, (arg: unknown) => unknown> = {}
-vi.mock('@/store', async (orig) => {
-  const real = await orig<typeof import('@/store')>()
-  return {
-    ...real,
-    dispatch: vi.fn((name: string, arg: unknown) => {
-      calls.push({ name, arg })
-      const reply = replies[name]
-      return reply ? Promise.resolve().then(() => reply(arg)) : Promise.resolve(undefined)
-    }),
-  }
-})
+vi.mock('@/store', async (orig) => (await import('@/test/screens')).answeredStore(await orig<object>()))
+const { calls, replies } = table
 
 import ListPage from './list.vue'
 import CreatePage from './create.vue'
 import DetailsPage from './details.vue'
 
-const sent = (name: string) => calls.filter((c) => c.name === name).map((c) => c.arg)
+const sent = (name: string) => table.calls.filter((c) => c.name === name).map((c) => c.arg)
 let toasts: string[] = []
 
 let wrapper: VueWrapper | null = null
-function mountPage(screen: Component, url: string): { w: VueWrapper; page: PageContext } {
+function mountPage(screen: Component, url: string): { w: VueWrapper } {
   navigateTo('/pages/tabbar/home')
-  navigateTo(url)
-  const page = stack[stack.length - 1]
-  const Host = defineComponent({ setup: () => () => h(screen) })
-  wrapper = mount(Host, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
-  return { w: wrapper, page }
+  const { w } = mountScreen(screen, url)
+  wrapper = w
+  return { w }
 }
 
 const person = (id: number, empId: number, name: string) => ({
@@ -53,8 +40,7 @@ const grouping = () => ({
 })
 
 beforeEach(() => {
-  calls.length = 0
-  for (const k of Object.keys(replies)) delete replies[k]
+  table.reset()
   toasts = []
   vi.spyOn(toast, 'toast').mockImplementation((m) => void toasts.push(m))
   resetRouter()
