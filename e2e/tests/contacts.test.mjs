@@ -82,7 +82,7 @@ test('project manager: adds a site manager, sees them in the list and the contac
   assert.equal(await page.locator(`${GROUP} .e-navbar__back-text`).innerText(), project.name)
   await shot(page, 'contacts-project')
   await page.locator(`${GROUP} .is-manager`, { hasText: newcomer.userInfo.name }).click()
-  await page.locator(`${on('pages/project/manager/details')} .m-details__name`, { hasText: newcomer.userInfo.name }).waitFor()
+  await page.locator(`${on('pages/project/manager/details')} .person-head__name`, { hasText: newcomer.userInfo.name }).waitFor()
   await back(page, 3)
   await back(page, 2)
 
@@ -124,7 +124,7 @@ test('head office: the directory two levels down and back to the tab, an employe
   const name = await page.locator(`${DIR} .c-dir__name`).first().innerText()
   await page.locator(`${DIR} .c-dir__person`).first().click()
   const INFO = on('pages/contacts/employee/info')
-  await page.locator(`${INFO} .c-info__name`, { hasText: name }).waitFor()
+  await page.locator(`${INFO} .person-head__name`, { hasText: name }).waitFor()
   await shot(page, 'contacts-employee')
   await back(page, 2)
   await page.evaluate(() => window.__pv.navigateBack())

@@ -172,7 +172,7 @@ describe('employee card', () => {
     const w = await open('/pages/contacts/employee/info?id=513')
     expect(sent('contacts/contacts/employeeDetails')).toEqual(['513'])
     expect(w.find('.e-navbar__back-text').text()).toBe('熊福华')
-    expect(w.find('.c-info__avatar.is-initial').text()).toBe('熊')
+    expect(w.find('.person-head__avatar.is-initial').text()).toBe('熊')
     expect(texts(w, '.c-info__line')).toEqual(['企业/组织：示例建设', '姓名：熊福华', '部门：财务部'])
     await w.find('.c-info__phone').trigger('click')
     expect(dial).toHaveBeenCalledWith('151 0000-1111')
@@ -183,7 +183,7 @@ describe('employee card', () => {
   it('a failed load leaves an empty card that still draws', async () => {
     replies['contacts/contacts/employeeDetails'] = () => Promise.reject(new Error('500'))
     const w = await open('/pages/contacts/employee/info?id=1')
-    expect(w.find('.c-info__avatar.is-initial').text()).toBe('')
+    expect(w.find('.person-head__avatar.is-initial').text()).toBe('')
   })
 })
 

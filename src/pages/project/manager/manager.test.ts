@@ -17,6 +17,7 @@ const { calls, replies } = table
 import ListPage from './list.vue'
 import CreatePage from './create.vue'
 import DetailsPage from './details.vue'
+import ChangePage from './change.vue'
 
 const sent = (name: string) => table.calls.filter((c) => c.name === name).map((c) => c.arg)
 let toasts: string[] = []
@@ -262,6 +263,33 @@ describe('new site manager', () => {
   })
 })
 
+describe('change of administrator', () => {
+  const url = pageUrl('/pages/project/manager/change', {
+    id: 101, sn: 'NJ-001', name: '人才公寓', thumb: 'javascript:alert(1)', leaderName: '李明辉', leaderPhone: '13800000006',
+  })
+
+  it('asks for a new administrator before sending', async () => {
+    const { w } = mountPage(ChangePage, url)
+    await w.find('.m-change__button').trigger('click')
+    expect(toasts).toEqual(['请选择管理员'])
+    expect(sent('project/manager/change')).toEqual([])
+    expect(w.find('.m-change__thumb').attributes('src')).toMatch(/empty\.png$/)
+    expect(w.find('.m-change__leader').text()).toBe('李明辉13800000006')
+  })
+
+  it('sends the chosen employee once, with the project and the employee id twice over', async () => {
+    replies['project/manager/change'] = () => null
+    const { w } = mountPage(ChangePage, url)
+    w.findComponent({ name: 'empSelect' }).vm.$emit('confirm', { id: 509, label: '', name: '孙磊', phone: '139' })
+    await flushPromises()
+    await w.find('.m-change__button').trigger('click')
+    await w.find('.m-change__button').trigger('click')
+    await flushPromises()
+    expect(sent('project/manager/change')).toEqual([{ projectId: '101', id: '509', name: '孙磊', phone: '139', employeeId: '509' }])
+    expect(toasts).toEqual(['保存成功'])
+  })
+})
+
 describe('site-manager details', () => {
   it.each([
     [0, 'word', 'word'],
@@ -283,7 +311,7 @@ describe('site-manager details', () => {
     const { w } = mountPage(DetailsPage, '/pages/project/manager/details?id=516')
     await flushPromises()
     expect(sent('project/manager/managerDetails')).toEqual([{ empId: '516', nums: 5 }])
-    expect(w.find('.m-details__avatar.is-initial').text()).toBe('沈')
+    expect(w.find('.person-head__avatar.is-initial').text()).toBe('沈')
     expect(w.findAll('.doc-item').map((d) => d.find('img').attributes('src'))).toEqual([expect.stringMatching(/pptx\.svg$/)])
     // title only: no uploader line
     expect(w.find('.doc-item__info').exists()).toBe(false)
@@ -294,7 +322,7 @@ describe('site-manager details', () => {
     const { w } = mountPage(DetailsPage, '/pages/project/manager/details?id=1')
     await flushPromises()
     expect(w.find('.e-empty__text').text()).toBe('暂无资料数据')
-    expect(w.find('.m-details__avatar.is-initial').text()).toBe('')
+    expect(w.find('.person-head__avatar.is-initial').text()).toBe('')
     expect(managerCardOf(undefined).documents).toEqual([])
   })
 
@@ -302,6 +330,6 @@ describe('site-manager details', () => {
     replies['project/manager/managerDetails'] = () => ({ manager: { name: '沈永', avatar: 'javascript:alert(1)' } })
     const { w } = mountPage(DetailsPage, '/pages/project/manager/details?id=516')
     await flushPromises()
-    expect(w.find('img.m-details__avatar').attributes('src')).toMatch(/^http.*empty\.png$/)
+    expect(w.find('img.person-head__avatar').attributes('src')).toMatch(/^http.*empty\.png$/)
   })
 })

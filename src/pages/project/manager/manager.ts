@@ -1,5 +1,8 @@
 // Pure rules of the site-manager screens: the station grouping of the list, the details reply
 // and the two forms.
+import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { navigateBack } from '@/platform/router'
+import { toast } from '@/platform/toast'
 import { isRecord, recordsOf, text } from '@/pages/contacts/contacts'
 
 export interface ManagerEntry {
@@ -105,4 +108,36 @@ export function adminFailures(form: AdminForm): [AdminField, string][] {
 
 export function ruleMessage<F extends string>(failures: [F, string][], field: F): string {
   return failures.find(([f]) => f === field)?.[1] ?? ''
+}
+
+export const BACK_AFTER_MS = 1500
+
+/**
+ * Sends a form once per tap; when the server took it, says "保存成功" and goes back once the
+ * message has gone, sending nothing more meanwhile. A failure leaves the form for another try.
+ */
+export function useSaveThenBack(): (send: () => Promise<unknown>) => Promise<void> {
+  let saving = false
+  let closed = false
+  let back: ReturnType<typeof setTimeout> | undefined
+  if (getCurrentInstance()) {
+    onBeforeUnmount(() => {
+      closed = true
+      clearTimeout(back)
+    })
+  }
+  return async (send) => {
+    if (saving) return
+    saving = true
+    try {
+      await send()
+    } catch {
+      // the request layer has said why
+      saving = false
+      return
+    }
+    if (closed) return
+    toast('保存成功', { icon: 'success', duration: BACK_AFTER_MS })
+    back = setTimeout(() => navigateBack(), BACK_AFTER_MS)
+  }
 }
