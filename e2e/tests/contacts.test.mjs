@@ -61,7 +61,7 @@ test('project manager: adds a site manager, sees them in the list and the contac
   await sheet.locator('.person-sheet__card', { hasText: newcomer.userInfo.name }).click()
   await page.waitForTimeout(300)
   await shot(page, 'managers-create-picker')
-  await sheet.locator('.person-sheet__confirm').click()
+  await sheet.locator('.person-sheet__bar .e-button', { hasText: '确定' }).click()
   await sheet.waitFor({ state: 'hidden' })
   assert.equal(await page.locator(`${CREATE} [data-field="phone"] input`).inputValue(), newcomer.userInfo.phone)
   api.length = 0
