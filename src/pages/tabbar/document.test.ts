@@ -174,6 +174,15 @@ describe('opening a document', () => {
     expect(opened).toEqual([{ file, name: '花名册.xlsx' }])
   })
 
+  it('ends the indicator when the transfer ends, not when a slow viewer answers', async () => {
+    const order: string[] = []
+    setBridge({ ...webBridge, openDocument: () => (order.push('viewer'), new Promise(() => undefined)) } as PhoneBridge & DocumentBridge)
+    vi.spyOn(runtime, 'downloadFile').mockResolvedValue({ statusCode: 200, file })
+    void fetchDocument({ name: 'x', url: 'https://cdn.example/doc/1.pdf' }, () => order.push('downloaded'))
+    await flushPromises()
+    expect(order).toEqual(['downloaded', 'viewer'])
+  })
+
   it.each([
     ['a non-2xx answer', 'https://cdn.example/doc/1.pdf', { statusCode: 404, file }],
     ['no file', 'https://cdn.example/doc/1.pdf', { statusCode: 200, file: null }],

@@ -1,6 +1,6 @@
 // What the document tab asks for and how it opens a document.
 import type { Document, Id, IdentityInfo } from '@/common/types'
-import { downloadFile, packageHref } from '@/platform/runtime'
+import { downloadFile, packageHref, type DownloadResult } from '@/platform/runtime'
 import { openDocument } from '@/platform/bridge'
 
 export const DOC_KINDS = [
@@ -39,13 +39,23 @@ export function documentFileName(doc: Pick<Document, 'name' | 'url'>, href: stri
 }
 
 /**
- * Downloads a document and hands it to the document viewer. Fails, and opens nothing, for an
- * address that is not a web address, a failed transfer or an answer other than 2xx.
+ * Downloads a document and hands it to the document viewer; `downloaded` runs once the
+ * transfer has ended either way. Fails, and opens nothing, for an address that is not a web
+ * address, a failed transfer or an answer other than 2xx.
  */
-export async function fetchDocument(doc: Pick<Document, 'name' | 'url'>): Promise<void> {
+export async function fetchDocument(doc: Pick<Document, 'name' | 'url'>, downloaded: () => void = () => undefined): Promise<void> {
   const href = packageHref(String(doc.url ?? ''))
-  if (!href) throw new Error('not a web address')
-  const { statusCode, file } = await downloadFile(href)
+  if (!href) {
+    downloaded()
+    throw new Error('not a web address')
+  }
+  let result: DownloadResult
+  try {
+    result = await downloadFile(href)
+  } finally {
+    downloaded()
+  }
+  const { statusCode, file } = result
   if (statusCode < 200 || statusCode >= 300 || !file) throw new Error(`download: HTTP ${statusCode}`)
   await openDocument(file, documentFileName(doc, href))
 }
