@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
+import './platform/styles'
 import { installGlobals } from './common/globals'
 import { RequestError, setReloginHandler, reloginDone, RELOGIN_DELAY } from './common/http'
 import { commit } from './store'

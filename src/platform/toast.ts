@@ -1,6 +1,7 @@
 // Toasts and the loading indicator. Text toasts replace each other; the loading indicator is
 // separate so a message shown during a request is not swallowed by it.
 import { showToast, showLoadingToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
+import './styles'
 
 allowMultipleToast(true)
 
