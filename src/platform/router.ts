@@ -204,17 +204,25 @@ function onPopState(e: PopStateEvent): void {
   history.pushState({ pv: generation, depth: stack.length - 1 }, '', location.pathname + hashOf(stack[stack.length - 1]))
 }
 
+/** Decides whether a page given by the address may open; else names the page to open instead. */
+export type AddressGuard = (path: string) => string | null
+
+let guard: AddressGuard = () => null
+
 function pageFromLocation(): PageContext {
   const hash = location.hash.replace(/^#\/?/, '')
   const { path, query, search } = resolveUrl('/' + (hash || entryPage), '')
+  const instead = guard(path || entryPage)
+  if (instead) return open(instead)
   return makePage(path || entryPage, query, search)
 }
 
 let started = false
 /** Opens the page in the address (or the entry page) and follows the browser's back button. */
-export function startRouter(): void {
+export function startRouter(addressGuard: AddressGuard = () => null): void {
   if (started) return
   started = true
+  guard = addressGuard
   stack.splice(0)
   stack.push(pageFromLocation())
   refreshVisibility()
@@ -226,6 +234,7 @@ export function startRouter(): void {
 export function resetRouter(): void {
   stack.splice(0)
   started = false
+  guard = () => null
   ignorePops = 0
   waiting = []
   if (typeof window !== 'undefined') window.removeEventListener('popstate', onPopState)
