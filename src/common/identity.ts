@@ -1,6 +1,7 @@
 // Identity rules of the login: the rows of the identity sheet and what taking an identity
 // leads to. Pure functions; the login screen commits and navigates.
 import type { IdentityInfo, ProjectRef } from './types'
+import { isRecord, records, textOf } from './values'
 
 /** Labels of `manageLevel`, as the identity sheet shows them. */
 export const LEVEL_LABELS: Record<number, string> = {
@@ -32,17 +33,7 @@ function numberOf(value: unknown): number {
   return NaN
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
-/** The entries of a reply list that are records: a null or a text in the list is skipped. */
-function records<T>(list: unknown): T[] {
-  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : []
-}
-
-/** The usable identities of a login reply. */
+/** The usable identities of a login reply: a null or a text in the list is skipped. */
 export function identitiesOf(list: unknown): IdentityInfo[] {
   return records<IdentityInfo>(list)
 }
@@ -66,10 +57,10 @@ export function sheetRow(identity: IdentityInfo): SheetRow {
   if (level !== 0) {
     name = LEVEL_LABELS[level] ?? ''
     const project: unknown = identity.project
-    if (project) name += '-' + (isRecord(project) && isRecord(project.related) ? text(project.related.name) : '')
+    if (project) name += '-' + (isRecord(project) && isRecord(project.related) ? textOf(project.related.name) : '')
   }
   const company: unknown = identity.companyInfo
-  return { name, subname: isRecord(company) ? text(company.name) : '', fontSize: 28 }
+  return { name, subname: isRecord(company) ? textOf(company.name) : '', fontSize: 28 }
 }
 
 export function sheetRows(identities: IdentityInfo[]): SheetRow[] {

@@ -6,6 +6,7 @@ import { config } from '@/common/config'
 import { host } from '@/common/app'
 import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
 import { needsLogin } from '@/common/routes'
+import { finite, isRecord } from '@/common/values'
 import type { CompanyInfo, IdentityInfo, LoginRes, ProjectRef, UserInfo } from '@/common/types'
 import type { Id } from '../define'
 
@@ -24,9 +25,6 @@ export interface UserState {
 function absent(value: unknown): boolean {
   return value === undefined || value === null || value === ''
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** A colour text, or the default colour. */
 function colourOf(company: unknown): string {
@@ -115,7 +113,7 @@ export const actions = {
   },
 }
 
-const isLevel = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number.isFinite(Number(v))
+const isLevel = (v: unknown) => finite(v) !== null
 
 /** An identity the app can work with: a record with a kind and a level. */
 function usableIdentity(value: unknown): value is IdentityInfo {

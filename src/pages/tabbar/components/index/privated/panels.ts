@@ -2,6 +2,7 @@
 // server's team records read as, and what the on-duty list and the overtime days become.
 import type { GroupSummary, OvertimeDetail, Person } from '@/common/types'
 import { num } from '../workbench'
+import { isRecord } from '@/common/values'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
@@ -50,8 +51,6 @@ export interface HandedWorker {
   name: string
   phone: string
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 function handedWorker(r: Record<string, unknown>): HandedWorker {
   const id = typeof r.id === 'number' || typeof r.id === 'string' ? r.id : ''
