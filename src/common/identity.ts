@@ -1,6 +1,6 @@
 // Identity rules of the login: the rows of the identity sheet and what taking an identity
 // leads to. Pure functions; the login screen commits and navigates.
-import type { IdentityInfo, ProjectRef } from './types'
+import type { Id, IdentityInfo, ProjectRef } from './types'
 import { isRecord, records, textOf } from './values'
 
 /** Labels of `manageLevel`, as the identity sheet shows them. */
@@ -106,4 +106,10 @@ export function takeIdentity(identity: IdentityInfo): Taking {
   }
   if (type === 2 || type === 0) return { kind: 'login' }
   return { kind: 'stop' }
+}
+
+/** The company id that company-scoped queries send, or null for an identity without company. */
+export function companyIdOf(identity: { companyInfo?: { id?: Id | null } | null } | null | undefined): Id | null {
+  const id = identity?.companyInfo?.id
+  return id === undefined || id === null || id === '' ? null : id
 }
