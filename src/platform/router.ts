@@ -204,16 +204,12 @@ function onPopState(e: PopStateEvent): void {
   history.pushState({ pv: generation, depth: stack.length - 1 }, '', location.pathname + hashOf(stack[stack.length - 1]))
 }
 
-/** Decides whether a page given by the address may open; else names the page to open instead. */
+/** Decides whether the page in the address at launch may open; else names the page to open instead. */
 export type AddressGuard = (path: string) => string | null
-
-let guard: AddressGuard = () => null
 
 function pageFromLocation(): PageContext {
   const hash = location.hash.replace(/^#\/?/, '')
   const { path, query, search } = resolveUrl('/' + (hash || entryPage), '')
-  const instead = guard(path || entryPage)
-  if (instead) return open(instead)
   return makePage(path || entryPage, query, search)
 }
 
@@ -222,9 +218,10 @@ let started = false
 export function startRouter(addressGuard: AddressGuard = () => null): void {
   if (started) return
   started = true
-  guard = addressGuard
   stack.splice(0)
-  stack.push(pageFromLocation())
+  const first = pageFromLocation()
+  const instead = addressGuard(first.path)
+  stack.push(instead ? open(instead) : first)
   refreshVisibility()
   stamp(true)
   window.addEventListener('popstate', onPopState)
@@ -234,7 +231,6 @@ export function startRouter(addressGuard: AddressGuard = () => null): void {
 export function resetRouter(): void {
   stack.splice(0)
   started = false
-  guard = () => null
   ignorePops = 0
   waiting = []
   if (typeof window !== 'undefined') window.removeEventListener('popstate', onPopState)
