@@ -17,6 +17,7 @@ declare module 'vue' {
     ELoading: typeof import('./components/e-loading.vue')['default']
     ELoadmore: typeof import('./components/e-loadmore.vue')['default']
     EModal: typeof import('./components/e-modal.vue')['default']
+    EmpSelect: typeof import('./components/empSelect.vue')['default']
     ENavbar: typeof import('./components/e-navbar.vue')['default']
     EPanel: typeof import('./components/e-panel.vue')['default']
     EPhone: typeof import('./components/e-phone.vue')['default']
@@ -35,9 +36,13 @@ declare module 'vue' {
     VanLoading: typeof import('vant/es')['Loading']
     VanPopup: typeof import('vant/es')['Popup']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
+    VanRadio: typeof import('vant/es')['Radio']
+    VanRadioGroup: typeof import('vant/es')['RadioGroup']
+    VanSearch: typeof import('vant/es')['Search']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
     VanTabbar: typeof import('vant/es')['Tabbar']
     VanTabbarItem: typeof import('vant/es')['TabbarItem']
+    WorkerSelect: typeof import('./components/workerSelect.vue')['default']
   }
 }
