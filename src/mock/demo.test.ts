@@ -314,3 +314,40 @@ describe('position feed', () => {
     expect(later.trajectoryRecord.points).not.toBe(first.trajectoryRecord.points)
   }, 8000)
 })
+
+describe('worker pay and creation', () => {
+  const monthsBack = (n: number) => {
+    const d = new Date()
+    d.setDate(1)
+    d.setMonth(d.getMonth() - n)
+    return { year: String(d.getFullYear()), month: String(d.getMonth() + 1) }
+  }
+
+  it('a month before the kept punches lists the working days of the pay history', async () => {
+    const { body } = await get<{ date: string; total: string }[]>(api.workers.Records, { workersId: '1003', ...monthsBack(2) }, WORKER)
+    expect(body.data.length).toBeGreaterThan(15)
+    for (const r of body.data) {
+      expect(new Date(r.date.replace(/-/g, '/')).getDay()).not.toBe(0)
+      expect(Number(r.total)).toBeGreaterThan(0)
+    }
+    const { body: sum } = await get(api.workers.querySum, { workersId: '1003', limit: '5' }, WORKER)
+    expect(Number(sum.data.year)).toBeGreaterThanOrEqual(Number(sum.data.month))
+    expect(sum.data.records).toHaveLength(5)
+  })
+
+  it('a created worker joins the team, with no pay history of its own', async () => {
+    const form = {
+      projectId: '101', groupId: '301', name: '周建国', phone: '13911112222', smsCode: '123456', type: '1', typeName: '', salaryType: '1',
+      salaryTypeName: '日薪', salary: '300', contact: '周梅', contactPhone: '13900000000', bankName: '建设银行', bankNumber: '6217',
+      hasInsurance: '0', deviceImei: '', manageLevel: '7',
+    }
+    const { body } = await post<{ id: number }>(api.workers.create, form, '13800000007')
+    expect(body.code).toBe(200)
+    const { body: wages } = await get<{ name: string }[]>(api.group.totalGroup, { groupId: '301' })
+    expect(wages.data.map((r) => r.name)).toContain('周建国')
+    const { body: people } = await get<{ name: string }[]>(api.workers.queryAll, { projectId: '101' })
+    expect(people.data.map((r) => r.name)).toContain('周建国')
+    const { body: past } = await get<unknown[]>(api.workers.Records, { workersId: String(body.data.id), ...monthsBack(1) })
+    expect(past.data).toEqual([])
+  })
+})
