@@ -29,25 +29,41 @@ function wageRow(w: Worker) {
   }
 }
 
+type Role = 'head' | 'leader'
+
+/**
+ * One person of the form. A picked worker links the team to that worker; without an id the
+ * person stays as they are while the name and phone are theirs (an edit that only renames the
+ * team), and becomes a typed-in person otherwise (an empty name clears them).
+ */
+function setPerson(q: Q, team: Team, role: Role, current: { name: string; phone: string } | null): void {
+  const id = q[role]
+  const name = q[`${role}Name`]
+  const phone = q[`${role}Phone`]
+  const worker = id ? m.findWorker(id) : undefined
+  const idKey = role === 'head' ? 'headId' : 'leaderId'
+  const nameKey = role === 'head' ? 'headName' : 'leaderName'
+  const phoneKey = role === 'head' ? 'headPhone' : 'leaderPhone'
+  if (worker) {
+    Object.assign(team, { [idKey]: worker.id, [nameKey]: '', [phoneKey]: '' })
+    return
+  }
+  if (name === undefined) return
+  if (current && current.name === name && current.phone === (phone ?? '')) return
+  Object.assign(team, { [idKey]: null, [nameKey]: name, [phoneKey]: name ? (phone ?? '') : '' })
+}
+
 function teamForm(q: Q, team: Team): Reply | null {
   const name = q.name?.trim()
   if (!name) return fail('请输入班组名称')
-  const head = q.head ? m.findWorker(q.head) : undefined
-  const leader = q.leader ? m.findWorker(q.leader) : undefined
-  if (q.head && !head) return fail('班组负责人不存在')
-  if (q.leader && !leader) return fail('班组长不存在')
+  if (q.head && !m.findWorker(q.head)) return fail('班组负责人不存在')
+  if (q.leader && !m.findWorker(q.leader)) return fail('班组长不存在')
+  const head = m.headOf(team)
+  const leader = m.leaderOf(team)
   team.name = name
   team.responsible = q.responsible ?? team.responsible
-  if (head || q.headName !== undefined) {
-    team.headId = head?.id ?? null
-    team.headName = head ? '' : q.headName ?? ''
-    team.headPhone = head ? '' : q.headPhone ?? ''
-  }
-  if (leader || q.leaderName !== undefined) {
-    team.leaderId = leader?.id ?? null
-    team.leaderName = leader ? '' : q.leaderName ?? ''
-    team.leaderPhone = leader ? '' : q.leaderPhone ?? ''
-  }
+  setPerson(q, team, 'head', head)
+  setPerson(q, team, 'leader', leader)
   return null
 }
 
