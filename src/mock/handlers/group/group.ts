@@ -3,20 +3,11 @@
 import dayjs from 'dayjs'
 import { api } from '@/common/api'
 import * as m from '@/mock/model'
-import { getDb, nextId, type Team, type Worker } from '@/mock/db'
+import { getDb, nextId, overtimeHours, overtimePay, type Team, type Worker } from '@/mock/db'
 import { ok, fail, int, paged, like, ids, get, post, type Q, type Reply, type Ctx } from '@/mock/handlers/route'
 import { overtimeDay, overtimeIncome } from '@/mock/handlers/common'
 
 const viewerWorkers = (ctx: Ctx): Worker[] => (ctx.account ? m.accountWorkers(ctx.account) : [])
-
-function overtimeHours(start: string, end: string): number {
-  const toH = (v: string) => {
-    const n = v.padStart(4, '0')
-    return Number(n.slice(0, 2)) + Number(n.slice(2, 4)) / 60
-  }
-  const h = toH(end) - toH(start)
-  return Math.round((h < 0 ? h + 24 : h) * 10) / 10
-}
 
 function wageRow(w: Worker) {
   const start = dayjs().startOf('month').unix()
@@ -121,8 +112,7 @@ get(api.group.totalWorkers, (q) => {
     .map((o) => {
       const hours = overtimeHours(o.start, o.end)
       return {
-        date: m.fmt(overtimeDay(o), 'YYYY-MM-DD'), salaryStandard: hours ? (Number(o.salary) / hours).toFixed(2) : '0.00',
-        hours, salary: o.salary,
+        date: m.fmt(overtimeDay(o), 'YYYY-MM-DD'), salaryStandard: o.salary, hours, salary: overtimePay(o).toFixed(2),
       }
     })
   return ok(rows)
