@@ -246,6 +246,27 @@ describe('writes show in later reads', () => {
     expect((await summary()).leader).toEqual({})
   })
 
+  it('a new project joins its region, province and city, with or without area, and its update shows in the details', async () => {
+    const HQ = '13800000001'
+    const total = async () => (await get(api.project.query.total.company, { companyId: '1' }, HQ)).body.data
+    const count = (nodes: any[]) => nodes.reduce((s: number, r: any) => s + r.total, 0)
+    const before = count(await total())
+    const form = {
+      companyId: '1', region: '', province: '320000', city: '320500', sn: 'Z1', name: '苏州新项目', point: '120.62;31.32',
+      position: '苏州市姑苏区', leader: '', leaderDetails: '', plotradio: '', greenrate: '', buildarea: '', areaCoverge: '', desc: '',
+      latitude: '31.32', longitude: '120.62',
+    }
+    const created = (await post(api.project.create, form, HQ)).body
+    expect(created.code).toBe(200)
+    expect((await post(api.project.create, { ...form, province: '', city: '', name: '无区域项目' }, HQ)).body.code).toBe(200)
+    expect(count(await total())).toBe(before + 1)
+    const city = (await get(api.project.query.list, { companyId: '1', city: '320500' }, HQ)).body.data.list
+    const mine = city.find((p: any) => p.name === '苏州新项目')
+    expect(mine).toMatchObject({ region: 'R01', point: '120.62,31.32' })
+    expect((await post(api.project.update, { id: String(mine.id), name: '苏州新项目二期' }, HQ)).body.code).toBe(200)
+    expect((await get(api.project.query.details, { projectId: String(mine.id) }, HQ)).body.data.project.name).toBe('苏州新项目二期')
+  })
+
   it('saved overtime shows in the history and in the month wages, and a deletion removes it', async () => {
     const today = new Date()
     const [year, month, day] = [today.getFullYear(), today.getMonth() + 1, today.getDate()].map(String)
@@ -307,6 +328,12 @@ describe('outside services', () => {
     const regeo = await (await fetch(`${config.map.amap.host}/v3/geocode/regeo?key=${key}&location=118.7163,32.1449`)).json()
     expect(regeo.status).toBe('1')
     expect(regeo.regeocode.addressComponent).toMatchObject({ province: '江苏省', city: '南京市', adcode: '320111' })
+    const far = await (await fetch(`${config.map.amap.host}/v3/geocode/regeo?key=${key}&location=120.62,31.32`)).json()
+    expect(far.regeocode.addressComponent).toMatchObject({ province: '江苏省', city: '苏州市' })
+    const found = await (await fetch(`${config.map.amap.host}/v3/place/text?key=${key}&keywords=${encodeURIComponent('人才公寓')}`)).json()
+    expect(found.pois[0]).toMatchObject({ name: '南京江北新区人才公寓项目', address: '浦滨路168号', location: '118.7163,32.1449', cityname: '南京市' })
+    const none = await (await fetch(`${config.map.amap.host}/v3/place/text?key=${key}&keywords=`)).json()
+    expect(none).toMatchObject({ status: '1', pois: [] })
     const weather = await (await fetch(`${config.map.amap.host}/v3/weather/weatherInfo?key=${key}&city=320111&extensions=base`)).json()
     expect(weather.lives[0]).toMatchObject({ adcode: '320111', city: '浦口区', province: '江苏省' })
   })
