@@ -15,7 +15,7 @@ function wageRow(w: Worker) {
   const days = m.attendedDays(w, start, end).length
   const overtime = overtimeIncome(w, start, end)
   return {
-    name: w.name, type: m.typeName(w), salaryStandard: w.salary, days, overtimeSalary: overtime,
+    name: w.name, type: m.typeName(w), salaryStandard: w.salary, days, overtimeSalary: Math.round(overtime * 100) / 100,
     totalSalary: Math.round((w.salary * days + overtime) * 100) / 100, workersId: w.id,
   }
 }
