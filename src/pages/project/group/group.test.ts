@@ -142,6 +142,20 @@ describe('team list', () => {
     expect(w.find('.project-switch-footer').exists()).toBe(false)
   })
 
+  it('a failed first page claims no empty project and is asked for again on a tap', async () => {
+    failing.add(GROUPS)
+    const { w } = mountPage(ListPage, pageUrl('/pages/project/group/list', { projectId: 101 }))
+    await flushPromises()
+    expect(w.text()).not.toContain('暂无班组')
+    expect(footer(w)).toBe('loadmore')
+    failing.clear()
+    replies[GROUPS] = () => page(1, 3, 1)
+    await w.find('.e-loadmore').trigger('click')
+    await flushPromises()
+    expect(sent(GROUPS).map((c) => c.arg.page)).toEqual([1, 1])
+    expect(w.findAll('.g-row')).toHaveLength(3)
+  })
+
   it.each([
     ['no teams and pageTotal 0', { list: [], pageTotal: 0 }, 0],
     ['exactly 30 teams on one page', page(1, 30, 1), 30],
@@ -251,9 +265,7 @@ describe('team create and edit', () => {
     const { w } = mountPage(CreatePage, pageUrl('/pages/project/group/create', { projectId: 101, info }))
     await flushPromises()
     expect(toasts).toEqual(['班组信息有误'])
-    await w.find('.g-form__button').trigger('click')
-    await flushPromises()
-    expect(table.calls).toHaveLength(0)
+    expect(w.find('.g-form').exists()).toBe(false)
     vi.runAllTimers()
     expect(currentPage()?.path).toBe('pages/tabbar/home')
   })
