@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, phone, openApp, loginAs, shot } from '../lib.mjs'
+import { launch, signIn, shot } from '../lib.mjs'
 
 const on = (path) => `[data-page="${path}"]`
 
@@ -11,22 +11,6 @@ before(async () => {
 after(async () => {
   await browser?.close()
 })
-
-/** A phone logged in as the account on the workbench; records the API calls. */
-async function signedIn(phoneNumber) {
-  const { context, page } = await phone(browser)
-  const api = []
-  page.on('request', (r) => {
-    const m = /\/demo-api\/api\/([^?]+)(\?.*)?$/.exec(r.url())
-    if (m) api.push({ path: m[1], method: r.method(), query: Object.fromEntries(new URLSearchParams(m[2] ?? '')), body: r.postData() })
-  })
-  await openApp(page, 'pages/privacy')
-  const state = await loginAs(page, phoneNumber)
-  await page.goto(page.url().replace(/#.*$/, '#/pages/tabbar/home'))
-  await page.reload({ waitUntil: 'load' })
-  await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
-  return { context, page, api, state }
-}
 
 const go = (page, url) => page.evaluate((url) => window.__pv.navigateTo(url), url)
 const top = (page) => page.evaluate(() => {
@@ -55,7 +39,7 @@ async function overtimeCells(page, team, names) {
 }
 
 test('team leader: overtime for two members, found in the history, one deleted, and the wage table follows', async () => {
-  const { context, page, api, state } = await signedIn('13800000008')
+  const { context, page, api, state } = await signIn(browser, '13800000008')
   const team = state.identity.group.manage[0]
 
   await go(page, '/pages/project/group/selectionTime?type=overtime')
@@ -139,7 +123,7 @@ test('team leader: overtime for two members, found in the history, one deleted, 
 })
 
 test('project manager: a new team from the add button, then renamed from its 编辑 tag', async () => {
-  const { context, page, api, state } = await signedIn('13800000006')
+  const { context, page, api, state } = await signIn(browser, '13800000006')
   const project = state.identity.project.manage[0]
   await go(page, `/pages/project/group/list?projectId=${project.id}&auth=create`)
   const LIST = on('pages/project/group/list')

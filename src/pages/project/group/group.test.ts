@@ -8,7 +8,7 @@ import * as toast from '@/platform/toast'
 import { RequestError } from '@/common/http'
 import { useUserStore } from '@/store'
 import type { IdentityInfo } from '@/common/types'
-import { mountScreen, sent, table } from '@/test/screens'
+import { held, mountScreen, sent, table } from '@/test/screens'
 import { attendsOf, formBody, formOf, parseInfo, parseTimeParam, timeParam, type WageMember } from './group'
 
 vi.mock('@/store', async (orig) => (await import('@/test/screens')).answeredStore(await orig<object>()))
@@ -37,13 +37,6 @@ function leader(over: Partial<IdentityInfo> = {}): void {
   useUserStore().SET_IDENTITY({
     identityType: 2, manageLevel: 8, info: { id: 1002, name: '张大勇' }, group: { manage: [{ id: 301, name: '木工一班' }] }, ...over,
   } as IdentityInfo)
-}
-
-/** A promise per call that the test settles by hand. */
-function held() {
-  const pending: { arg: unknown; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = []
-  const answer = (arg: unknown) => new Promise((resolve, reject) => pending.push({ arg, resolve, reject }))
-  return { pending, answer }
 }
 
 beforeEach(() => {
