@@ -25,10 +25,11 @@ export interface PhoneBridge {
 }
 
 /** Clicks a throw-away link, the one hand-off a web view lets the phone catch. */
-function follow(href: string, download?: string): void {
+function follow(href: string, download?: string, newView = false): void {
   const a = document.createElement('a')
   a.href = href
   if (download) a.download = download
+  if (newView) a.target = '_blank'
   a.rel = 'noopener'
   a.style.display = 'none'
   document.body.appendChild(a)
@@ -131,6 +132,29 @@ export const webBridge: Required<PhoneBridge> = {
 /** The mail address that hands a feedback text to the phone's mail app. */
 export function feedbackMail(mailbox: string, text: string): string {
   return `mailto:${encodeURIComponent(mailbox).replace(/%40/g, '@')}?subject=${encodeURIComponent('意见反馈')}&body=${encodeURIComponent(text)}`
+}
+
+/** A shell with a document viewer of its own hands downloaded files to it. */
+export interface DocumentBridge {
+  openDocument(file: Blob, name: string): Promise<void>
+}
+
+/**
+ * Hands a downloaded file to the phone's document viewer. A browser shows it in a new view;
+ * the object address lives long enough for that view to read it.
+ */
+export async function openDocument(file: Blob, name: string): Promise<void> {
+  const phone = current as PhoneBridge & Partial<DocumentBridge>
+  if (typeof phone.openDocument === 'function') {
+    await phone.openDocument(file, name)
+    return
+  }
+  const url = URL.createObjectURL(file)
+  try {
+    follow(url, undefined, true)
+  } finally {
+    setTimeout(() => URL.revokeObjectURL(url), 60_000)
+  }
 }
 
 let current: PhoneBridge = webBridge
