@@ -53,7 +53,7 @@ export async function serve(dir, { port = 0, api = null } = {}) {
       return
     }
     const body = await readFile(file)
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' })
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
     res.end(body)
   })
   await new Promise((r) => server.listen(port, '127.0.0.1', r))
