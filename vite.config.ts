@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 
 // 750rpx is the full screen width.
 const RPX = /(-?\d*\.?\d+)rpx\b/g
@@ -24,6 +25,24 @@ function rpx(): Plugin {
   }
 }
 
+// The control kit's style modules are added by the component auto-import while a screen is
+// transformed, which the dev server's first dependency scan cannot see: found late, each batch
+// would reload the page. Pre-bundle the styles of every control a template names.
+const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+export function controlStyles(dir = 'src'): string[] {
+  const names = new Set<string>()
+  for (const file of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
+    if (!file.endsWith('.vue')) continue
+    const text = readFileSync(`${dir}/${file}`, 'utf8')
+    for (const m of text.matchAll(/<van-([a-z0-9-]+)/g)) names.add(m[1])
+    for (const m of text.matchAll(/<Van([A-Z][A-Za-z0-9]*)/g)) names.add(kebab(m[1]))
+  }
+  return [...names]
+    .sort()
+    .map((n) => `vant/es/${n}/style/index`)
+    .filter((id) => existsSync(`node_modules/${id}.mjs`))
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const demo = !env.VITE_API_HOST
@@ -38,6 +57,7 @@ export default defineConfig(({ mode }) => {
     // the mock service worker ships only with demo builds
     publicDir: demo ? 'demo-public' : false,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    optimizeDeps: { include: ['vant/es', ...controlStyles()] },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
     build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
