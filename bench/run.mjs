@@ -30,16 +30,14 @@ if (!existsSync(join(PEER, 'index.html'))) {
 }
 
 // the demo build (what `npm start` serves), then a production build that talks to a stand-in
-// API on the bench server
-const port = Number(process.env.BENCH_PORT || 4174)
-const origin = `http://127.0.0.1:${port}`
+// API on the bench server (started first: its address goes into the build)
+const app = await serve(OUT, { port: Number(process.env.BENCH_PORT || 0), api: '/api/' })
 process.env.VITE_API_HOST = ''
 await build({ root, mode: 'production', logLevel: 'error', build: { outDir: DEMO_OUT, emptyOutDir: true } })
-process.env.VITE_API_HOST = origin
-process.env.VITE_CDN_URL = origin + '/cdn/'
+process.env.VITE_API_HOST = app.url
+process.env.VITE_CDN_URL = app.url + '/cdn/'
 await build({ root, mode: 'production', logLevel: 'error', build: { outDir: OUT, emptyOutDir: true } })
 
-const app = await serve(OUT, { port, api: '/api/' })
 const peer = await serve(PEER)
 const demo = await serve(DEMO_OUT)
 const subjects = [
