@@ -4,7 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 
 // 750rpx is the full screen width.
 const RPX = /(-?\d*\.?\d+)rpx\b/g
@@ -21,6 +22,30 @@ function rpx(): Plugin {
       if (!/\.(vue|css)$/.test(file) || id.includes('node_modules')) return null
       if (!code.includes('rpx')) return null
       return { code: rpxToVw(code), map: null }
+    },
+  }
+}
+
+// The control kit inlines its icon font into the icon stylesheet, which every first paint
+// waits for; as a file of its own the font loads only once an icon is drawn.
+const INLINE_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+function iconFontFile(): Plugin {
+  let cacheDir = ''
+  return {
+    name: 'plenvora-icon-font',
+    enforce: 'pre',
+    configResolved(c) {
+      cacheDir = c.cacheDir
+    },
+    transform(code, id) {
+      const file = id.split('?')[0]
+      if (!file.endsWith('/vant/es/icon/index.css')) return null
+      const m = INLINE_FONT.exec(code)
+      if (!m) return null
+      const font = join(cacheDir, 'vant-icon.woff2')
+      mkdirSync(cacheDir, { recursive: true })
+      writeFileSync(font, Buffer.from(m[1], 'base64'))
+      return { code: code.replace(m[0], `url("${relative(dirname(file), font)}")`), map: null }
     },
   }
 }
@@ -49,6 +74,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     plugins: [
+      iconFontFile(),
       rpx(),
       vue(),
       // Vant controls and their styles are imported where a template uses them
