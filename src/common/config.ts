@@ -45,6 +45,13 @@ export const windowDefaults = {
 export const config = {
   version: '210314.001',
   map: {
+    /** Tile URL template ({z}/{x}/{y}); empty draws the map on a plain background. */
+    tiles: env.VITE_MAP_TILES || '',
+    /** Where maps look before the server has said ("lng,lat"): the live map, the day track map. */
+    liveCentre: env.VITE_MAP_LIVE_CENTRE || '113.324520,23.099994',
+    trackCentre: env.VITE_MAP_TRACK_CENTRE || '113.324520,23.099994',
+    /** The fence drawn until a project's own arrives: three "lng,lat" corners. */
+    fence: (env.VITE_MAP_FENCE || '113.322520,23.101994;113.326520,23.101994;113.324520,23.097994').split(';'),
     amap: {
       key: env.VITE_AMAP_KEY || '00000000000000000000000000000000',
       host: noSlash(env.VITE_AMAP_HOST || origin() + '/demo-amap'),
@@ -77,6 +84,20 @@ export const config = {
   },
   icon: {
     arrow: { color: '#999999', size: 32 },
+  },
+  // the sample shop's service line and the payee of its offline remittance
+  shop: {
+    servicePhone: env.VITE_SHOP_SERVICE_PHONE || '400-000-0000',
+    serviceDial: env.VITE_SHOP_SERVICE_DIAL || '4000000000',
+    payee: {
+      company: env.VITE_SHOP_PAYEE_COMPANY || '示例科技有限公司',
+      creditCode: env.VITE_SHOP_PAYEE_CREDIT_CODE || '91000000MA00000000',
+      account: env.VITE_SHOP_PAYEE_ACCOUNT || '0000 0000 0000 0000 000',
+      phone: env.VITE_SHOP_PAYEE_PHONE || '400-000-0000',
+      bank: env.VITE_SHOP_PAYEE_BANK || '示例银行股份有限公司示例支行',
+      address: env.VITE_SHOP_PAYEE_ADDRESS || '示例省示例市示例区示例路1号',
+      addressLine2: env.VITE_SHOP_PAYEE_ADDRESS_LINE2 || '示例大厦10层',
+    },
   },
 }
 

@@ -72,6 +72,33 @@ function regeo(location: string) {
   }
 }
 
+// Place search: the company's project sites and the well-known centres, by name or address.
+function placeSearch(keywords: string) {
+  const key = keywords.trim()
+  const area = (district: string) => ({
+    pname: areaName(district.slice(0, 2) + '0000'),
+    cityname: areaName(district.slice(0, 4) + '00'),
+    adname: areaName(district),
+  })
+  const sites = getDb().projects.flatMap((p) => {
+    const at = parsePoint(p.point)
+    if (!at) return []
+    const district = p.district || p.city || p.province || ''
+    const names = district ? area(district) : { pname: '', cityname: '', adname: '' }
+    // the service gives the street part alone: the area names come in their own fields
+    let address = p.position
+    for (const t of [names.pname, names.cityname, names.adname]) if (t && address.startsWith(t)) address = address.slice(t.length)
+    return [{ name: p.name, address, location: `${at[0]},${at[1]}`, ...names }]
+  })
+  const centres = places.map((pl) => ({
+    name: `${pl.street}${pl.number}`, address: pl.township, location: `${pl.point[0]},${pl.point[1]}`, ...area(pl.district),
+  }))
+  const pois = key
+    ? [...sites, ...centres].filter((x) => [x.name, x.address, x.pname, x.cityname, x.adname].some((t) => t.includes(key)))
+    : []
+  return { status: '1', info: 'OK', infocode: '10000', count: String(pois.length), pois: pois.slice(0, 20) }
+}
+
 const WEATHER = ['晴', '多云', '阴', '小雨', '晴', '多云', '阵雨']
 const WIND = ['东', '南', '东南', '西北', '北', '西南']
 const MONTH_TEMP = [5, 8, 12, 18, 23, 27, 31, 30, 26, 20, 14, 8]
@@ -108,20 +135,63 @@ main{padding:48px 24px;text-align:center}.t{font-size:72px;font-weight:300}.w{fo
 
 // ---- uploads -------------------------------------------------------------------------------
 
-async function storedPicture(request: Request): Promise<string> {
+// Uploaded pictures are kept for the browser tab's session and served from the upload host, so
+// the address the upload answers with stays good across reloads.
+const UPLOADS = 'demo.upload.'
+const UPLOAD_LIMIT = 2 * 1024 * 1024
+const uploadUrl = (name: string) => config.url.upload + 'file/image/' + name
+
+interface Kept {
+  type: string
+  data: string
+}
+
+function session(): Storage | null {
   try {
-    const form = await request.formData()
-    const file = form.get('file')
-    if (file && typeof file !== 'string') {
-      const bytes = new Uint8Array(await file.arrayBuffer())
-      let binary = ''
-      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-      return `data:${file.type || 'image/jpeg'};base64,${btoa(binary)}`
-    }
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage
   } catch {
-    // not a multipart body: fall through to a stock picture
+    return null
   }
-  return config.url.cdn + `image/avatar-${Date.now() % 8}.png`
+}
+
+function base64(bytes: Uint8Array): string {
+  let binary = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return btoa(binary)
+}
+
+let uploads = 0
+
+/** Keeps the uploaded file and answers with the address it is served at; null for no picture. */
+async function storedPicture(request: Request): Promise<string | null> {
+  let file: FormDataEntryValue | null = null
+  try {
+    file = (await request.formData()).get('file')
+  } catch {
+    return null
+  }
+  if (!file || typeof file === 'string' || !file.type.startsWith('image/') || file.size > UPLOAD_LIMIT) return null
+  const bytes = new Uint8Array(await file.arrayBuffer())
+  const ext = file.type === 'image/png' ? 'png' : 'jpg'
+  const name = `${Date.now().toString(36)}-${++uploads}.${ext}`
+  try {
+    session()?.setItem(UPLOADS + name, JSON.stringify({ type: file.type, data: base64(bytes) } satisfies Kept))
+  } catch {
+    return null
+  }
+  return uploadUrl(name)
+}
+
+function servedPicture(name: string): Response {
+  let kept: Kept | null = null
+  try {
+    kept = JSON.parse(session()?.getItem(UPLOADS + name) ?? 'null') as Kept | null
+  } catch {
+    kept = null
+  }
+  if (!kept) return new HttpResponse(null, { status: 404 })
+  const bytes = Uint8Array.from(atob(kept.data), (c) => c.charCodeAt(0))
+  return new HttpResponse(bytes, { headers: { 'Content-Type': kept.type, 'Cache-Control': 'no-cache' } })
 }
 
 // ---- handlers ------------------------------------------------------------------------------
@@ -142,6 +212,11 @@ export const serviceHandlers: HttpHandler[] = [
     if (failing(request)) return new HttpResponse(null, { status: 500 })
     return HttpResponse.json(regeo(new URL(request.url).searchParams.get('location') ?? ''))
   }),
+  http.get(config.map.amap.host + '/v3/place/text', async ({ request }) => {
+    await delay(LATENCY_MS)
+    if (failing(request)) return new HttpResponse(null, { status: 500 })
+    return HttpResponse.json(placeSearch(new URL(request.url).searchParams.get('keywords') ?? ''))
+  }),
   http.get(config.map.amap.host + '/v3/weather/weatherInfo', async ({ request }) => {
     await delay(LATENCY_MS)
     if (failing(request)) return new HttpResponse(null, { status: 500 })
@@ -154,9 +229,13 @@ export const serviceHandlers: HttpHandler[] = [
     http.post(url, async ({ request }) => {
       await delay(LATENCY_MS)
       if (failing(request)) return new HttpResponse(null, { status: 500 })
+      const url = await storedPicture(request)
       // the reply is read as JSON text by the uploader
-      const body = JSON.stringify({ code: 200, message: '上传成功', data: { url: await storedPicture(request) } })
+      const body = JSON.stringify(
+        url ? { code: 200, message: '上传成功', data: { url } } : { code: 400, message: '请上传图片', data: null },
+      )
       return new HttpResponse(body, { headers: { 'Content-Type': 'text/plain; charset=utf-8' } })
     }),
   ),
+  http.get(uploadUrl(':name'), ({ params }) => servedPicture(String(params.name))),
 ]
