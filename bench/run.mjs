@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib'
 import { join, resolve } from 'node:path'
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { launch } from '../e2e/lib.mjs'
+import { launch, phone } from '../e2e/lib.mjs'
 import { serve } from './serve.mjs'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
@@ -61,16 +61,9 @@ const PAINT_PROBE = () => {
 
 /** One cold load: paint times and the JS and CSS files the route fetched. */
 async function load(subject) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-  })
+  // the template's service worker would precache everything while the next load runs
+  const { context, page } = await phone(browser, { serviceWorkers: 'block' })
   try {
-    const page = await context.newPage()
     const fetched = new Set()
     page.on('response', (r) => {
       const path = new URL(r.url()).pathname

@@ -26,13 +26,14 @@ export async function launch() {
   })
 }
 
-export async function phone(browser) {
+export async function phone(browser, options = {}) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    ...options,
   })
   const page = await context.newPage()
   page.errors = []

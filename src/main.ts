@@ -5,8 +5,7 @@ import { installGlobals } from './common/globals'
 import { RequestError, setReloginHandler, reloginDone, RELOGIN_DELAY } from './common/http'
 import { commit } from './store'
 import { startRouter, navigateTo, currentPage } from './platform/router'
-import { screenFor } from './platform/host/pages'
-import { appConfig } from './common/config'
+import { prefetchFirstScreen, topScreenLoaded, removeShell } from './platform/host/shell'
 
 // A failed request has already told the user what went wrong.
 window.addEventListener('unhandledrejection', (e) => {
@@ -21,29 +20,8 @@ setReloginHandler(() => {
   }, RELOGIN_DELAY)
 })
 
-// The page shell of index.html covers the app until its first page has rendered, so that page
-// is loaded before the app mounts.
-type LazyScreen = { __asyncLoader?: () => Promise<unknown>; __asyncResolved?: unknown }
-function loadScreen(path: string): Promise<unknown> | null {
-  const screen = screenFor(path) as LazyScreen
-  return screen.__asyncLoader && !screen.__asyncResolved ? screen.__asyncLoader().catch(() => {}) : null
-}
-async function topScreenLoaded(): Promise<void> {
-  const tried = new Set<string>()
-  for (let page = currentPage(); page?.route && !tried.has(page.path); page = currentPage()) {
-    tried.add(page.path)
-    const loading = loadScreen(page.path)
-    if (!loading) return
-    await loading
-  }
-}
-function removeShell(): void {
-  document.getElementById('pv-shell')?.remove()
-}
-
 async function boot(): Promise<void> {
-  // fetched while the rest starts up; the route table decides later what really opens
-  loadScreen(location.hash.replace(/^#\/?/, '').split('?')[0] || appConfig.entryPage)
+  prefetchFirstScreen()
   // a build with an API host carries no demo code
   if (!import.meta.env.VITE_API_HOST) {
     try {
