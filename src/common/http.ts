@@ -102,6 +102,9 @@ export function requestHeaders(path: string): Record<string, string> {
   return headers
 }
 
+// what a refusal without a text of its own says
+const REFUSED_TEXT = '请求失败'
+
 function isEnvelope(body: unknown): body is ApiReply {
   return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
 }
@@ -130,8 +133,6 @@ export function unwrap<T>(body: unknown, sentToken?: string): T {
   }
   throw new RequestError('code', message, body.code, body)
 }
-
-const REFUSED_TEXT = '请求失败'
 
 class HttpStatus extends Error {
   constructor(readonly status: number) {
