@@ -1,6 +1,8 @@
 // Toasts and the loading indicator. Text toasts replace each other; the loading indicator is
 // separate so a message shown during a request is not swallowed by it.
 import { showToast, showLoadingToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
+// called as functions, toasts get no style from the template imports
+import 'vant/es/toast/style/index'
 
 allowMultipleToast(true)
 
