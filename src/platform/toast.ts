@@ -13,6 +13,8 @@ export interface ToastOptions {
   icon?: 'success' | 'fail' | 'none'
   duration?: number
   position?: 'top' | 'middle' | 'bottom'
+  /** runs once the toast has gone, as the next step after a success message */
+  onClose?: () => void
 }
 
 export function toast(message: string, opts: ToastOptions = {}): void {
@@ -24,6 +26,7 @@ export function toast(message: string, opts: ToastOptions = {}): void {
     duration: opts.duration ?? 2000,
     position: opts.position ?? 'middle',
     className: 'pv-toast',
+    onClose: opts.onClose,
   })
 }
 

@@ -11,6 +11,7 @@ type Arg = Record<string, unknown>
 
 export const table = {
   calls: [] as { name: string; arg: Arg }[],
+  /** replies by action name; a reply may be a promise to hold it back, or an Error to fail with */
   replies: {} as Record<string, (arg: Arg) => unknown>,
   /** actions whose requests fail */
   failing: new Set<string>(),
@@ -29,7 +30,8 @@ export function answeredStore<T extends object>(real: T): T {
     dispatch: vi.fn((name: string, arg: Arg) => {
       table.calls.push({ name, arg })
       if (table.failing.has(name)) return Promise.reject(new Error('refused'))
-      return Promise.resolve(table.replies[name]?.(arg))
+      const answer = table.replies[name]?.(arg)
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)
     }),
   }
 }
