@@ -112,7 +112,7 @@ describe('the request', () => {
     [{ name: '', phone: '13800000009' }, '无姓名(13800000009)'],
     [{ name: '刘小军', phone: null }, '刘小军(无手机号)'],
     [{}, '无姓名(无手机号)'],
-  ])('a worker %j is named %s', (w, label) => {
+  ])('a worker %j is named %s', (w: { name?: string; phone?: string | null }, label) => {
     expect(workerLabel(w.name, w.phone)).toBe(label)
   })
 
