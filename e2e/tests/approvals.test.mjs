@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, phone, openApp, loginAs, shot } from '../lib.mjs'
+import { launch, phone, openApp, loginAs, recordApi, shot } from '../lib.mjs'
 
 const HUB = '[data-page="pages/attend/flow/apply"]'
 const AMEND = '[data-page="pages/attend/amend"]'
@@ -18,11 +18,7 @@ after(async () => {
 /** A phone logged in as the account on the given page; records API calls. */
 async function signedIn(phoneNumber, path) {
   const { context, page } = await phone(browser)
-  const api = []
-  page.on('request', (r) => {
-    const m = /\/demo-api\/api\/([^?]+)(\?.*)?$/.exec(r.url())
-    if (m) api.push({ path: m[1], query: Object.fromEntries(new URLSearchParams(m[2] ?? '')), body: r.postData() ?? '' })
-  })
+  const api = recordApi(page)
   await openApp(page, 'pages/privacy')
   await loginAs(page, phoneNumber)
   await page.goto(page.url().replace(/#.*$/, '#/' + path))

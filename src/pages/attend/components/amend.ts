@@ -3,7 +3,7 @@ import { timeFormat } from '@/common/time'
 import type { IdentityInfo, Id } from '@/common/types'
 import type { AbnormalEntry } from '@/common/approve'
 
-export interface AmendForm {
+export type AmendForm = {
   businessType: 'time:update'
   workerId: Id
   workerName: string
@@ -14,18 +14,7 @@ export interface AmendForm {
   reason: string
 }
 
-export type AmendRequest = {
-  businessType: 'time:update'
-  workerId: Id
-  workerName: string
-  errorId: Id
-  errorTime: string
-  correctTime: string
-  reason: string
-  projectId: Id
-  businessId: Id
-  info: string
-}
+export type AmendRequest = AmendForm & { projectId: Id; businessId: Id; info: string }
 
 /** A worker of a managed team, as the picker lists it. */
 export interface TeamWorker {

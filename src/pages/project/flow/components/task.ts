@@ -11,6 +11,14 @@ export type ApproveOperation = {
   manageLevel: number
 }
 
+/** What both cards emit: the operation of the tapped action, under its name. */
+export type CardEvents = {
+  agree: [op: ApproveOperation]
+  disagree: [op: ApproveOperation]
+  revoke: [op: ApproveOperation]
+  urge: [op: ApproveOperation]
+}
+
 export interface Action {
   operate: Operate
   text: string
