@@ -271,7 +271,7 @@ describe('agent mode', () => {
     expect(sheetShown()).toBe(true)
   })
 
-  it('a tap on an entry chooses it and keeps the corrected time; another worker empties it', async () => {
+  it('a tap on an entry chooses it and keeps the corrected time; another worker empties it quietly', async () => {
     await open(`${URL}&userID=1005&name=于军林&phone=15085574434`)
     await fill()
     await w.findAll('[data-entry]')[1].trigger('click')
@@ -281,6 +281,8 @@ describe('agent mode', () => {
     await choose(1)
     expect(fieldValue('errorTime')).toBe('2021-05-07 08:31')
     expect(fieldValue('correctTime')).toBe('')
+    // emptied by the switch, not by the user: no message yet
+    expect(w.findAll('[data-error]')).toEqual([])
   })
 
   it.each([
