@@ -133,3 +133,13 @@ export async function shot(page, name) {
 export function hasShots() {
   return existsSync('e2e/shots')
 }
+
+/** The demo API calls of a page from now on, each {path, query, body}. */
+export function recordApi(page) {
+  const calls = []
+  page.on('request', (r) => {
+    const m = /\/demo-api\/api\/([^?]+)(\?.*)?$/.exec(r.url())
+    if (m) calls.push({ path: m[1], query: Object.fromEntries(new URLSearchParams(m[2] ?? '')), body: r.postData() ?? '' })
+  })
+  return calls
+}
