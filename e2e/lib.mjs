@@ -26,13 +26,14 @@ export async function launch() {
   })
 }
 
-export async function phone(browser) {
+export async function phone(browser, options = {}) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    ...options,
   })
   const page = await context.newPage()
   page.errors = []
@@ -131,4 +132,14 @@ export async function shot(page, name) {
 
 export function hasShots() {
   return existsSync('e2e/shots')
+}
+
+/** The demo API calls of a page from now on, each {path, query, body}. */
+export function recordApi(page) {
+  const calls = []
+  page.on('request', (r) => {
+    const m = /\/demo-api\/api\/([^?]+)(\?.*)?$/.exec(r.url())
+    if (m) calls.push({ path: m[1], query: Object.fromEntries(new URLSearchParams(m[2] ?? '')), body: r.postData() ?? '' })
+  })
+  return calls
 }
