@@ -3,7 +3,8 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { navigateBack } from '@/platform/router'
 import { toast } from '@/platform/toast'
-import { isRecord, recordsOf, text } from '@/pages/contacts/contacts'
+import { isRecord, records } from '@/common/values'
+import { text } from '@/pages/contacts/contacts'
 
 export interface ManagerEntry {
   /** the entry's own id, used for deletion */
@@ -26,7 +27,7 @@ export function stationGroups(reply: unknown): StationGroup[] {
   return Object.entries(reply)
     .map(([station, list]) => ({
       station,
-      entries: recordsOf(list).map((x) => {
+      entries: records(list).map((x) => {
         const employee = isRecord(x.employee) ? x.employee : {}
         const info = isRecord(employee.employeeInfo) ? employee.employeeInfo : {}
         const user = isRecord(employee.userInfo) ? employee.userInfo : {}
@@ -57,7 +58,7 @@ export function managerCardOf(reply: unknown): ManagerCard {
     name: text(m.name),
     phone: text(m.phone),
     avatar: text(m.avatar),
-    documents: recordsOf(r.documents).map((d) => ({ name: text(d.name), type: d.type })),
+    documents: records(r.documents).map((d) => ({ name: text(d.name), type: d.type })),
   }
 }
 
