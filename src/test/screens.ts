@@ -5,7 +5,7 @@ import { vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { PAGE_KEY } from '@/platform/page'
-import { navigateTo, stack, type PageContext } from '@/platform/router'
+import { navigateTo, resetRouter, stack, startRouter, type PageContext } from '@/platform/router'
 
 type Arg = Record<string, unknown>
 
@@ -36,12 +36,25 @@ export function answeredStore<T extends object>(real: T): T {
   }
 }
 
-/** Opens the url on the router and mounts the screen as that page. */
-export function mountScreen(screen: Component, url: string): { w: VueWrapper; page: PageContext } {
+/** A fresh router standing on the workbench, as every screen test starts. */
+export function startOnHome(): void {
+  resetRouter()
+  history.replaceState(null, '', '/#/pages/tabbar/home')
+  startRouter()
+}
+
+/** Opens the url on the router and mounts the screen as that page; `attach` mounts it into the
+ * document, for screens whose popups and focus need one. */
+export function mountScreen(
+  screen: Component,
+  url: string,
+  { attach = false }: { attach?: boolean } = {},
+): { w: VueWrapper; page: PageContext } {
   navigateTo(url)
   const page = stack[stack.length - 1]
   const Host = defineComponent({ setup: () => () => h(screen) })
-  return { w: mount(Host, { global: { provide: { [PAGE_KEY as symbol]: page } } }), page }
+  const w = mount(Host, { global: { provide: { [PAGE_KEY as symbol]: page } }, ...(attach ? { attachTo: document.body } : {}) })
+  return { w, page }
 }
 
 /** Answers that the test settles by hand, one pending promise per call. */

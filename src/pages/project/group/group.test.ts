@@ -2,13 +2,13 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { triggerPullDown } from '@/platform/page'
-import { currentPage, resetRouter, stack, startRouter, type PageContext } from '@/platform/router'
+import { currentPage, resetRouter, stack, type PageContext } from '@/platform/router'
 import { pageUrl } from '@/platform/query'
 import * as toast from '@/platform/toast'
 import { RequestError } from '@/common/http'
 import { useUserStore } from '@/store'
 import type { IdentityInfo } from '@/common/types'
-import { held, mountScreen, sent, table } from '@/test/screens'
+import { held, mountScreen, sent, startOnHome, table } from '@/test/screens'
 import { attendsOf, formBody, formOf, parseInfo, parseTimeParam, timeParam, type WageMember } from './group'
 
 vi.mock('@/store', async (orig) => (await import('@/test/screens')).answeredStore(await orig<object>()))
@@ -43,9 +43,7 @@ beforeEach(() => {
   table.reset()
   toasts = []
   vi.spyOn(toast, 'toast').mockImplementation((m) => void toasts.push(m))
-  resetRouter()
-  history.replaceState(null, '', '/#/pages/tabbar/home')
-  startRouter()
+  startOnHome()
   leader()
 })
 afterEach(() => {

@@ -1,9 +1,9 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { navigateTo, resetRouter, stack, startRouter } from '@/platform/router'
+import { navigateTo, resetRouter, stack } from '@/platform/router'
 import { pageUrl } from '@/platform/query'
-import { mountScreen, table } from '@/test/screens'
+import { mountScreen, startOnHome, table } from '@/test/screens'
 import * as toast from '@/platform/toast'
 import { useUserStore } from '@/store'
 import type { IdentityInfo } from '@/common/types'
@@ -44,9 +44,7 @@ beforeEach(() => {
   table.reset()
   toasts = []
   vi.spyOn(toast, 'toast').mockImplementation((m) => void toasts.push(m))
-  resetRouter()
-  history.replaceState(null, '', '/#/pages/tabbar/home')
-  startRouter()
+  startOnHome()
   useUserStore().SET_IDENTITY({
     identityType: 1, manageLevel: 6, companyInfo: { id: 1, name: '示例建设' }, employeeInfo: { id: 506 },
   } as IdentityInfo)

@@ -1,28 +1,17 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
-import { PAGE_KEY } from '@/platform/page'
-import { currentPage, navigateTo, resetRouter, stack, startRouter, type PageContext } from '@/platform/router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { currentPage, navigateTo, resetRouter, type PageContext } from '@/platform/router'
 import { pageUrl } from '@/platform/query'
 import * as toast from '@/platform/toast'
 import { useUserStore } from '@/store'
 import { util } from '@/common/util'
 import type { IdentityInfo } from '@/common/types'
 import { detailsOf, failures, firstChar, newForm, type WorkerForm } from './workers'
+import { held, mountScreen, startOnHome, table } from '@/test/screens'
 
-const calls: { name: string; arg: unknown }[] = []
-const replies: Record<string, (arg: unknown) => unknown> = {}
-vi.mock('@/store', async (orig) => {
-  const real = await orig<typeof import('@/store')>()
-  return {
-    ...real,
-    dispatch: vi.fn((name: string, arg: unknown) => {
-      calls.push({ name, arg })
-      const reply = replies[name]
-      return reply ? Promise.resolve().then(() => reply(arg)) : Promise.resolve(undefined)
-    }),
-  }
-})
+vi.mock('@/store', async (orig) => (await import('@/test/screens')).answeredStore(await orig<object>()))
+const { calls, replies } = table
 
 import DetailsPage from './details.vue'
 import BindingPage from './binding.vue'
@@ -46,32 +35,20 @@ function identity(over: Partial<IdentityInfo>): void {
 let wrapper: VueWrapper | null = null
 function mountPage(screen: Component, url: string): { w: VueWrapper; page: PageContext } {
   navigateTo('/pages/tabbar/home')
-  navigateTo(url)
-  const page = stack[stack.length - 1]
-  const Host = defineComponent({ setup: () => () => h(screen) })
-  wrapper = mount(Host, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
-  return { w: wrapper, page }
+  const mounted = mountScreen(screen, url, { attach: true })
+  wrapper = mounted.w
+  return mounted
 }
 const barText = (w: VueWrapper) => w.find('.e-navbar__back-text').text()
 const texts = (w: VueWrapper, sel: string) => w.findAll(sel).map((e) => e.text().replace(/\s+/g, ''))
 
-/** A promise per call that the test settles by hand. */
-function held() {
-  const pending: { arg: unknown; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = []
-  const answer = (arg: unknown) => new Promise((resolve, reject) => pending.push({ arg, resolve, reject }))
-  return { pending, answer }
-}
-
 beforeEach(() => {
-  calls.length = 0
-  for (const k of Object.keys(replies)) delete replies[k]
+  table.reset()
   toasts = []
   vi.spyOn(toast, 'toast').mockImplementation((m) => void toasts.push(m))
   vi.spyOn(toast, 'showLoading').mockImplementation(() => {})
   vi.spyOn(toast, 'hideLoading').mockImplementation(() => {})
-  resetRouter()
-  history.replaceState(null, '', '/#/pages/tabbar/home')
-  startRouter()
+  startOnHome()
   identity({})
 })
 afterEach(() => {
