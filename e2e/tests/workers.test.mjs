@@ -1,34 +1,17 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, phone, openApp, loginAs, shot } from '../lib.mjs'
+import { fileBrowser, signIn, shot } from '../lib.mjs'
 
 const HOME = '[data-page="pages/tabbar/home"]'
 const on = (path) => `[data-page="${path}"]`
 
-let browser
-before(async () => {
-  browser = await launch()
-})
-after(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
-/** A phone logged in as the account, on a freshly launched workbench; records API calls. */
+/** A phone logged in as the account on the workbench, with the calls of the launch left out. */
 async function workbench(phoneNumber) {
-  const { context, page } = await phone(browser)
-  const api = []
-  page.on('request', (r) => {
-    const m = /\/demo-api\/api\/([^?]+)(\?.*)?$/.exec(r.url())
-    if (m) api.push({ path: m[1], method: r.method(), query: Object.fromEntries(new URLSearchParams(m[2] ?? '')), body: r.postData() })
-  })
-  await openApp(page, 'pages/privacy')
-  const state = await loginAs(page, phoneNumber)
-  await page.goto(page.url().replace(/#.*$/, '#/pages/tabbar/home'))
-  await page.reload({ waitUntil: 'load' })
-  await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
-  await page.waitForSelector(`${HOME} .home-banner`)
-  api.length = 0
-  return { context, page, api, state }
+  const signed = await signIn(browser(), phoneNumber, { ready: '.home-banner' })
+  signed.api.length = 0
+  return signed
 }
 
 const top = (page) => page.evaluate(() => {
