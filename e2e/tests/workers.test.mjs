@@ -38,7 +38,7 @@ test('project manager: from the workbench to the site workers, a worker\'s detai
   const name = await page.locator(`${PEOPLE} .w-person__name`).first().innerText()
   await page.locator(`${PEOPLE} .w-person`).first().click()
   const DETAILS = on('pages/project/workers/details')
-  await page.locator(`${DETAILS} .w-details__name`, { hasText: name }).waitFor()
+  await page.locator(`${DETAILS} .person-head__name`, { hasText: name }).waitFor()
   await page.locator(`${DETAILS} .w-details__more .van-collapse-item__title`).click()
   await page.locator(`${DETAILS} [data-test="tag"]`).waitFor()
   assert.match(await page.locator(`${DETAILS} [data-test="tag"]`).innerText(), /\S/)
@@ -98,7 +98,7 @@ test('team leader: the on-duty list handed over, the wage table, and a worker wi
   const member = rows[0]
   await go(page, `/pages/project/workers/details?id=${member.workersId}`)
   const DETAILS = on('pages/project/workers/details')
-  await page.locator(`${DETAILS} .w-details__name`, { hasText: member.name }).waitFor()
+  await page.locator(`${DETAILS} .person-head__name`, { hasText: member.name }).waitFor()
   await page.locator(`${DETAILS} .w-details__day`).first().click()
   await page.locator(`${DETAILS} .w-details__punch`).first().waitFor()
   assert.match(await page.locator(`${DETAILS} .w-details__punch`).first().innerText(), /^(入场|出场)\s+\d{2}:\d{2}$/)

@@ -115,7 +115,7 @@ describe('worker details', () => {
     await openFold(w)
     expect(sent('workers/workers/workerDetails')).toEqual(['1001'])
     expect(barText(w)).toBe('人员详情')
-    expect(w.find('.w-details__avatar.is-initial').text()).toBe('𠮷')
+    expect(w.find('.person-head__avatar.is-initial').text()).toBe('𠮷')
     expect(w.find('[data-test="tag"]').text()).toBe('SN-01')
     expect(w.find('[data-test="group"]').exists()).toBe(true)
     expect(w.find('[data-test="bank"]').exists()).toBe(false)
