@@ -39,13 +39,14 @@ export function fileBrowser() {
   return () => browser
 }
 
-export async function phone(browser) {
+export async function phone(browser, options = {}) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    ...options,
   })
   const page = await context.newPage()
   page.errors = []
@@ -125,11 +126,7 @@ export async function loginAs(page, phoneNumber, pick = 0) {
  */
 export async function signIn(browser, phoneNumber, { path = 'pages/tabbar/home', ready } = {}) {
   const { context, page } = await phone(browser)
-  const api = []
-  page.on('request', (r) => {
-    const m = /\/demo-api\/api\/([^?]+)(\?.*)?$/.exec(r.url())
-    if (m) api.push({ path: m[1], method: r.method(), query: Object.fromEntries(new URLSearchParams(m[2] ?? '')), body: r.postData() })
-  })
+  const api = recordApi(page)
   await openApp(page, 'pages/privacy')
   const state = await loginAs(page, phoneNumber)
   await page.goto(page.url().replace(/#.*$/, '#/' + path))
@@ -146,4 +143,14 @@ export async function shot(page, name) {
 
 export function hasShots() {
   return existsSync('e2e/shots')
+}
+
+/** The demo API calls of a page from now on, each {path, method, query, body}. */
+export function recordApi(page) {
+  const calls = []
+  page.on('request', (r) => {
+    const m = /\/demo-api\/api\/([^?]+)(\?.*)?$/.exec(r.url())
+    if (m) calls.push({ path: m[1], method: r.method(), query: Object.fromEntries(new URLSearchParams(m[2] ?? '')), body: r.postData() ?? '' })
+  })
+  return calls
 }
