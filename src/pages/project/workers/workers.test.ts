@@ -1,14 +1,14 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { currentPage, navigateTo, resetRouter, type PageContext } from '@/platform/router'
+import { currentPage, navigateTo, type PageContext } from '@/platform/router'
 import { pageUrl } from '@/platform/query'
 import * as toast from '@/platform/toast'
 import { useUserStore } from '@/store'
 import { util } from '@/common/util'
 import type { IdentityInfo } from '@/common/types'
 import { detailsOf, failures, firstChar, newForm, type WorkerForm } from './workers'
-import { held, mountScreen, startOnHome, table } from '@/test/screens'
+import { held, mountScreen, screenRound, table } from '@/test/screens'
 
 vi.mock('@/store', async (orig) => (await import('@/test/screens')).answeredStore(await orig<object>()))
 const { calls, replies } = table
@@ -23,7 +23,7 @@ import ProjectPage from './work/project.vue'
 import WagePage from './work/salary.vue'
 
 const sent = (name: string) => calls.filter((c) => c.name === name).map((c) => c.arg)
-let toasts: string[] = []
+const toasts = screenRound()
 
 function identity(over: Partial<IdentityInfo>): void {
   useUserStore().SET_IDENTITY({
@@ -32,32 +32,17 @@ function identity(over: Partial<IdentityInfo>): void {
   } as IdentityInfo)
 }
 
-let wrapper: VueWrapper | null = null
 function mountPage(screen: Component, url: string): { w: VueWrapper; page: PageContext } {
   navigateTo('/pages/tabbar/home')
-  const mounted = mountScreen(screen, url, { attach: true })
-  wrapper = mounted.w
-  return mounted
+  return mountScreen(screen, url, { attach: true })
 }
 const barText = (w: VueWrapper) => w.find('.e-navbar__back-text').text()
 const texts = (w: VueWrapper, sel: string) => w.findAll(sel).map((e) => e.text().replace(/\s+/g, ''))
 
 beforeEach(() => {
-  table.reset()
-  toasts = []
-  vi.spyOn(toast, 'toast').mockImplementation((m) => void toasts.push(m))
   vi.spyOn(toast, 'showLoading').mockImplementation(() => {})
   vi.spyOn(toast, 'hideLoading').mockImplementation(() => {})
-  startOnHome()
   identity({})
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  resetRouter()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  document.body.innerHTML = ''
 })
 
 // ---- worker details ------------------------------------------------------------------------
@@ -314,7 +299,7 @@ describe('worker creation', () => {
     const { w } = await openForm({ projectId: 101, groupId: 301 })
     await fill(w)
     await pick(w, 'hasInsurance')
-    toasts = []
+    toasts.length = 0
     vi.useFakeTimers()
     await submit(w)
     await submit(w)
