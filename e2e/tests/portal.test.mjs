@@ -11,7 +11,6 @@ const SENDER = '[data-page="pages/message/list"]'
 
 const browser = fileBrowser()
 
-
 const top = (page) => page.evaluate(() => ({ path: window.__pv.currentPage().path, query: window.__pv.currentPage().query }))
 
 test('head office: a notice opens from the workbench strip, the notice list pages on', async () => {
