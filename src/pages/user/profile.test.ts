@@ -135,19 +135,20 @@ describe('nickname', () => {
     expect(back).toHaveBeenCalledTimes(1)
   })
 
-  it('left before the reply: keeps the name but goes back from nothing', async () => {
+  it('a save taken after the screen was left keeps the name but goes back from no other page', async () => {
     vi.useFakeTimers()
     const back = vi.spyOn(router, 'navigateBack').mockImplementation(() => {})
-    let answer: (v: unknown) => void = () => {}
-    replies['user/nickname'] = new Promise((resolve) => (answer = resolve))
+    let finish: (v: unknown) => void = () => {}
+    replies['user/nickname'] = new Promise((resolve) => (finish = resolve))
     const w = open(Nickname)
     await w.find('input').setValue('军哥')
     await w.find('.e-button').trigger('click')
     w.unmount()
-    answer(null)
+    finish(null)
     await flushPromises()
-    vi.advanceTimersByTime(5000)
+    vi.advanceTimersByTime(2000)
     expect(user().nickname).toBe('军哥')
+    expect(toasts).toEqual([])
     expect(back).not.toHaveBeenCalled()
   })
 
