@@ -6,6 +6,10 @@ interface ImportMetaEnv {
   readonly VITE_SOCKET_URL?: string
   readonly VITE_AMAP_KEY?: string
   readonly VITE_AMAP_HOST?: string
+  readonly VITE_MAP_TILES?: string
+  readonly VITE_MAP_LIVE_CENTRE?: string
+  readonly VITE_MAP_TRACK_CENTRE?: string
+  readonly VITE_MAP_FENCE?: string
   readonly VITE_WEATHER_HOST?: string
   readonly VITE_WEATHER_KEY?: string
   readonly VITE_CONTACT_MAIL?: string

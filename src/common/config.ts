@@ -45,6 +45,13 @@ export const windowDefaults = {
 export const config = {
   version: '210314.001',
   map: {
+    /** Tile URL template ({z}/{x}/{y}); empty draws the map on a plain background. */
+    tiles: env.VITE_MAP_TILES || '',
+    /** Where maps look before the server has said ("lng,lat"): the live map, the day track map. */
+    liveCentre: env.VITE_MAP_LIVE_CENTRE || '113.324520,23.099994',
+    trackCentre: env.VITE_MAP_TRACK_CENTRE || '113.324520,23.099994',
+    /** The fence drawn until a project's own arrives: three "lng,lat" corners. */
+    fence: (env.VITE_MAP_FENCE || '113.322520,23.101994;113.326520,23.101994;113.324520,23.097994').split(';'),
     amap: {
       key: env.VITE_AMAP_KEY || '00000000000000000000000000000000',
       host: noSlash(env.VITE_AMAP_HOST || origin() + '/demo-amap'),

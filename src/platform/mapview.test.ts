@@ -1,0 +1,95 @@
+import { describe, it, expect, afterEach } from 'vitest'
+import { createMapView, parseLngLat, type MapHost, type MapView } from './mapview'
+
+// happy-dom draws nothing; a context that takes every call lets Leaflet's renderer run
+const noop = () => undefined
+const context = new Proxy({}, { get: (_, name) => (name === 'canvas' ? undefined : noop), set: () => true })
+HTMLCanvasElement.prototype.getContext = (() => context) as unknown as HTMLCanvasElement['getContext']
+
+const icon = '/icon.svg'
+let view: MapView | null = null
+let el: MapHost
+
+function open(): MapView {
+  el = document.createElement('div') as MapHost
+  document.body.appendChild(el)
+  view = createMapView(el, { centre: [113.3, 23.1], zoom: 16, tiles: '' })
+  return view
+}
+
+afterEach(() => {
+  view?.destroy()
+  view = null
+  el?.remove()
+})
+
+describe('point text', () => {
+  it.each([
+    ['113.3,23.1', [113.3, 23.1]],
+    [' 113.3 , 23.1 ', [113.3, 23.1]],
+    ['113.3,23.1;114,24', null],
+    ['113.3', null],
+    ['113.3,', null],
+    [',23.1', null],
+    ['abc,23.1', null],
+    ['Infinity,1', null],
+    [null, null],
+    [42, null],
+  ])('%j reads as %j', (text, want) => {
+    expect(parseLngLat(text)).toEqual(want)
+  })
+})
+
+describe('map view read-back', () => {
+  it('keeps markers by id as text and number alike, in place', () => {
+    const v = open()
+    v.setMarkers([
+      { id: 1, longitude: 113.3, latitude: 23.1, icon, title: 'a' },
+      { id: '2', longitude: 113.31, latitude: 23.11, icon },
+    ])
+    expect(v.placeMarker('1', [113.4, 23.2])).toBe(true)
+    expect(v.placeMarker(2, [113.5, 23.3])).toBe(true)
+    expect(v.placeMarker(3, [0, 0])).toBe(false)
+    expect(v.hasMarker('2')).toBe(true)
+    v.addMarker({ id: '1', longitude: 1, latitude: 2, icon, title: 'b' })
+    expect(v.markers().map((m) => [m.id, m.longitude, m.latitude, m.title])).toEqual([
+      ['1', 1, 2, 'b'],
+      ['2', 113.5, 23.3, undefined],
+    ])
+    v.setMarkers([])
+    expect(v.markers()).toEqual([])
+  })
+
+  it('keeps only usable points of the line and the polygon', () => {
+    const v = open()
+    v.setLine({ points: [[1, 2], [NaN, 3], [4, 5]], width: 6, color: '#123456', arrow: true })
+    v.setPolygon({ points: [[1, 1], [2, 2], [Infinity, 0], [3, 1]], strokeWidth: 2, strokeColor: '#f0f', fillColor: '#00f' })
+    expect(v.line()).toEqual({ points: [[1, 2], [4, 5]], width: 6, color: '#123456', arrow: true })
+    expect(v.polygon()?.points).toEqual([[1, 1], [2, 2], [3, 1]])
+    v.setLine(null)
+    expect(v.line()).toBeNull()
+    expect(el.mapView).toBe(v)
+  })
+
+  it('centres on a point and ignores one that is not', () => {
+    const v = open()
+    v.setCentre([114, 24])
+    v.setCentre([NaN, 1])
+    const [lng, lat] = v.centre()
+    expect(lng).toBeCloseTo(114)
+    expect(lat).toBeCloseTo(24)
+    v.fitPoints([])
+    expect(v.centre()[0]).toBeCloseTo(114)
+  })
+
+  it('settles an overtaken move at once and lands the last one', async () => {
+    const v = open()
+    v.setMarkers([{ id: 1, longitude: 0, latitude: 0, icon }])
+    const first = v.moveMarker(1, [10, 10], 10_000)
+    const second = v.moveMarker(1, [1, 1], 20)
+    await first
+    await second
+    expect(v.markers()[0]).toMatchObject({ longitude: 1, latitude: 1 })
+    await v.moveMarker(9, [1, 1], 20)
+  })
+})
