@@ -1,6 +1,6 @@
 // Identity rules of the login: the rows of the identity sheet and what taking an identity
 // leads to. Pure functions; the login screen commits and navigates.
-import type { IdentityInfo, ProjectRef } from './types'
+import type { Id, IdentityInfo, ProjectRef } from './types'
 
 /** Labels of `manageLevel`, as the identity sheet shows them. */
 export const LEVEL_LABELS: Record<number, string> = {
@@ -91,4 +91,10 @@ export function takeIdentity(identity: IdentityInfo): Taking {
   }
   if (type === 2 || type === 0) return { kind: 'login' }
   return { kind: 'stop' }
+}
+
+/** The company id that company-scoped queries send, or null for an identity without company. */
+export function companyIdOf(identity: { companyInfo?: { id?: Id | null } | null } | null | undefined): Id | null {
+  const id = identity?.companyInfo?.id
+  return id === undefined || id === null || id === '' ? null : id
 }

@@ -10,6 +10,8 @@ describe('sanitize', () => {
     ['<div onmouseover="x()">审批<br>通过</div>', '<div>审批<br>通过</div>'],
     ['<iframe src="https://evil.example"></iframe>正文', '正文'],
     ['<svg onload="alert(1)"><circle/></svg>', ''],
+    // what follows a removed element is cleaned too
+    ['<script>x()</script><img src="x.png" onerror="alert(1)"><a href="javascript:x()">链接</a>', '<img src="x.png"><a>链接</a>'],
   ])('%s becomes %s', (input, out) => {
     expect(sanitize(input)).toBe(out)
   })

@@ -81,6 +81,22 @@ export interface GetWeatherOptions {
   success: (result: WeatherResult) => void
 }
 
+export interface Place {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+interface RawPlace {
+  name?: unknown
+  address?: unknown
+  location?: unknown
+  pname?: unknown
+  cityname?: unknown
+  adname?: unknown
+}
+
 export interface GetRegeoOptions {
   success: (result: RegeoEntry[]) => void
   fail?: (error: unknown) => void
@@ -108,10 +124,14 @@ export class AMapClient {
   }
 
   private async regeo(): Promise<RegeoEntry[]> {
-    const pos = await bridge().getPosition()
+    return [await this.regeoAt(await bridge().getPosition())]
+  }
+
+  /** Reverse geocoding of a point. */
+  async regeoAt(pos: { latitude: number; longitude: number }): Promise<RegeoEntry> {
     const location = `${pos.longitude.toFixed(6)},${pos.latitude.toFixed(6)}`
     const body = await this.call<{ regeocode: Regeocode }>('/v3/geocode/regeo', { location, extensions: 'base' })
-    const r = body.regeocode
+    const r = body.regeocode ?? ({} as Regeocode)
     const c = (r.addressComponent ?? {}) as AddressComponent
     const regeocodeData: Regeocode = {
       ...r,
@@ -124,16 +144,28 @@ export class AMapClient {
         adcode: text(c.adcode),
       },
     }
-    return [
-      {
-        id: 0,
-        name: regeocodeData.formatted_address,
-        desc: regeocodeData.formatted_address,
-        latitude: pos.latitude,
-        longitude: pos.longitude,
-        regeocodeData,
-      },
-    ]
+    return {
+      id: 0,
+      name: regeocodeData.formatted_address,
+      desc: regeocodeData.formatted_address,
+      latitude: pos.latitude,
+      longitude: pos.longitude,
+      regeocodeData,
+    }
+  }
+
+  /** Places whose name matches the keywords, with their full address; entries without a point are dropped. */
+  async searchPlaces(keywords: string): Promise<Place[]> {
+    const body = await this.call<{ pois?: RawPlace[] }>('/v3/place/text', { keywords, offset: '20', page: '1', extensions: 'base' })
+    const out: Place[] = []
+    for (const p of Array.isArray(body.pois) ? body.pois : []) {
+      if (!p || typeof p !== 'object') continue
+      const [lng, lat] = text(p.location).split(',').map(Number)
+      if (!Number.isFinite(lng) || !Number.isFinite(lat) || !text(p.location)) continue
+      const area = [text(p.pname), text(p.cityname), text(p.adname)].filter((x, i, all) => x && all.indexOf(x) === i).join('')
+      out.push({ name: text(p.name), address: area + text(p.address), longitude: lng, latitude: lat })
+    }
+    return out
   }
 
   /** Reverse geocoding of the phone's position. */

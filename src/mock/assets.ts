@@ -204,6 +204,8 @@ function doc(color: string): string {
 
 /** An icon of the icon folder by name; unknown names get a plain badge of their own colour. */
 export function iconPicture(name: string): string {
+  // the empty-list picture is drawn as an icon too
+  if (name === 'empty-1') return emptyPicture(600, 300)
   const body = icons[name]
   if (body) return svg(100, 100, body)
   const hue = hashOf(name) % 360

@@ -229,6 +229,27 @@ describe('writes show in later reads', () => {
     expect(names).toContain('防水班')
   })
 
+  it('a new project joins its region, province and city, with or without area, and its update shows in the details', async () => {
+    const HQ = '13800000001'
+    const total = async () => (await get(api.project.query.total.company, { companyId: '1' }, HQ)).body.data
+    const count = (nodes: any[]) => nodes.reduce((s: number, r: any) => s + r.total, 0)
+    const before = count(await total())
+    const form = {
+      companyId: '1', region: '', province: '320000', city: '320500', sn: 'Z1', name: '苏州新项目', point: '120.62;31.32',
+      position: '苏州市姑苏区', leader: '', leaderDetails: '', plotradio: '', greenrate: '', buildarea: '', areaCoverge: '', desc: '',
+      latitude: '31.32', longitude: '120.62',
+    }
+    const created = (await post(api.project.create, form, HQ)).body
+    expect(created.code).toBe(200)
+    expect((await post(api.project.create, { ...form, province: '', city: '', name: '无区域项目' }, HQ)).body.code).toBe(200)
+    expect(count(await total())).toBe(before + 1)
+    const city = (await get(api.project.query.list, { companyId: '1', city: '320500' }, HQ)).body.data.list
+    const mine = city.find((p: any) => p.name === '苏州新项目')
+    expect(mine).toMatchObject({ region: 'R01', point: '120.62,31.32' })
+    expect((await post(api.project.update, { id: String(mine.id), name: '苏州新项目二期' }, HQ)).body.code).toBe(200)
+    expect((await get(api.project.query.details, { projectId: String(mine.id) }, HQ)).body.data.project.name).toBe('苏州新项目二期')
+  })
+
   it('saved overtime shows in the history and in the month wages, and a deletion removes it', async () => {
     const today = new Date()
     const [year, month, day] = [today.getFullYear(), today.getMonth() + 1, today.getDate()].map(String)
@@ -289,6 +310,12 @@ describe('outside services', () => {
     const regeo = await (await fetch(`${config.map.amap.host}/v3/geocode/regeo?key=${key}&location=118.7163,32.1449`)).json()
     expect(regeo.status).toBe('1')
     expect(regeo.regeocode.addressComponent).toMatchObject({ province: '江苏省', city: '南京市', adcode: '320111' })
+    const far = await (await fetch(`${config.map.amap.host}/v3/geocode/regeo?key=${key}&location=120.62,31.32`)).json()
+    expect(far.regeocode.addressComponent).toMatchObject({ province: '江苏省', city: '苏州市' })
+    const found = await (await fetch(`${config.map.amap.host}/v3/place/text?key=${key}&keywords=${encodeURIComponent('人才公寓')}`)).json()
+    expect(found.pois[0]).toMatchObject({ name: '南京江北新区人才公寓项目', address: '浦滨路168号', location: '118.7163,32.1449', cityname: '南京市' })
+    const none = await (await fetch(`${config.map.amap.host}/v3/place/text?key=${key}&keywords=`)).json()
+    expect(none).toMatchObject({ status: '1', pois: [] })
     const weather = await (await fetch(`${config.map.amap.host}/v3/weather/weatherInfo?key=${key}&city=320111&extensions=base`)).json()
     expect(weather.lives[0]).toMatchObject({ adcode: '320111', city: '浦口区', province: '江苏省' })
   })
@@ -313,4 +340,41 @@ describe('position feed', () => {
     const later = positions.filter((p) => p.workers.id === first.workers.id).at(-1)
     expect(later.trajectoryRecord.points).not.toBe(first.trajectoryRecord.points)
   }, 8000)
+})
+
+describe('worker pay and creation', () => {
+  const monthsBack = (n: number) => {
+    const d = new Date()
+    d.setDate(1)
+    d.setMonth(d.getMonth() - n)
+    return { year: String(d.getFullYear()), month: String(d.getMonth() + 1) }
+  }
+
+  it('a month before the kept punches lists the working days of the pay history', async () => {
+    const { body } = await get<{ date: string; total: string }[]>(api.workers.Records, { workersId: '1003', ...monthsBack(2) }, WORKER)
+    expect(body.data.length).toBeGreaterThan(15)
+    for (const r of body.data) {
+      expect(new Date(r.date.replace(/-/g, '/')).getDay()).not.toBe(0)
+      expect(Number(r.total)).toBeGreaterThan(0)
+    }
+    const { body: sum } = await get(api.workers.querySum, { workersId: '1003', limit: '5' }, WORKER)
+    expect(Number(sum.data.year)).toBeGreaterThanOrEqual(Number(sum.data.month))
+    expect(sum.data.records).toHaveLength(5)
+  })
+
+  it('a created worker joins the team, with no pay history of its own', async () => {
+    const form = {
+      projectId: '101', groupId: '301', name: '周建国', phone: '13911112222', smsCode: '123456', type: '1', typeName: '', salaryType: '1',
+      salaryTypeName: '日薪', salary: '300', contact: '周梅', contactPhone: '13900000000', bankName: '建设银行', bankNumber: '6217',
+      hasInsurance: '0', deviceImei: '', manageLevel: '7',
+    }
+    const { body } = await post<{ id: number }>(api.workers.create, form, '13800000007')
+    expect(body.code).toBe(200)
+    const { body: wages } = await get<{ name: string }[]>(api.group.totalGroup, { groupId: '301' })
+    expect(wages.data.map((r) => r.name)).toContain('周建国')
+    const { body: people } = await get<{ name: string }[]>(api.workers.queryAll, { projectId: '101' })
+    expect(people.data.map((r) => r.name)).toContain('周建国')
+    const { body: past } = await get<unknown[]>(api.workers.Records, { workersId: String(body.data.id), ...monthsBack(1) })
+    expect(past.data).toEqual([])
+  })
 })

@@ -246,8 +246,8 @@ function minutesOf(text: string): number {
 }
 
 export function punchState(w: Worker, p: Punch): string {
-  if (p.overtime) return '正常'
   const shift = shiftOf(w)
+  if (p.overtime || !shift.workOn || !shift.workOff) return '正常'
   const minute = dayjs.unix(p.time).hour() * 60 + dayjs.unix(p.time).minute()
   if (p.type === 1) return minute > minutesOf(shift.workOn) ? '迟到' : '正常'
   return minute < minutesOf(shift.workOff) ? '早退' : '正常'

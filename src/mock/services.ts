@@ -72,6 +72,33 @@ function regeo(location: string) {
   }
 }
 
+// Place search: the company's project sites and the well-known centres, by name or address.
+function placeSearch(keywords: string) {
+  const key = keywords.trim()
+  const area = (district: string) => ({
+    pname: areaName(district.slice(0, 2) + '0000'),
+    cityname: areaName(district.slice(0, 4) + '00'),
+    adname: areaName(district),
+  })
+  const sites = getDb().projects.flatMap((p) => {
+    const at = parsePoint(p.point)
+    if (!at) return []
+    const district = p.district || p.city || p.province || ''
+    const names = district ? area(district) : { pname: '', cityname: '', adname: '' }
+    // the service gives the street part alone: the area names come in their own fields
+    let address = p.position
+    for (const t of [names.pname, names.cityname, names.adname]) if (t && address.startsWith(t)) address = address.slice(t.length)
+    return [{ name: p.name, address, location: `${at[0]},${at[1]}`, ...names }]
+  })
+  const centres = places.map((pl) => ({
+    name: `${pl.street}${pl.number}`, address: pl.township, location: `${pl.point[0]},${pl.point[1]}`, ...area(pl.district),
+  }))
+  const pois = key
+    ? [...sites, ...centres].filter((x) => [x.name, x.address, x.pname, x.cityname, x.adname].some((t) => t.includes(key)))
+    : []
+  return { status: '1', info: 'OK', infocode: '10000', count: String(pois.length), pois: pois.slice(0, 20) }
+}
+
 const WEATHER = ['晴', '多云', '阴', '小雨', '晴', '多云', '阵雨']
 const WIND = ['东', '南', '东南', '西北', '北', '西南']
 const MONTH_TEMP = [5, 8, 12, 18, 23, 27, 31, 30, 26, 20, 14, 8]
@@ -141,6 +168,11 @@ export const serviceHandlers: HttpHandler[] = [
     await delay(LATENCY_MS)
     if (failing(request)) return new HttpResponse(null, { status: 500 })
     return HttpResponse.json(regeo(new URL(request.url).searchParams.get('location') ?? ''))
+  }),
+  http.get(config.map.amap.host + '/v3/place/text', async ({ request }) => {
+    await delay(LATENCY_MS)
+    if (failing(request)) return new HttpResponse(null, { status: 500 })
+    return HttpResponse.json(placeSearch(new URL(request.url).searchParams.get('keywords') ?? ''))
   }),
   http.get(config.map.amap.host + '/v3/weather/weatherInfo', async ({ request }) => {
     await delay(LATENCY_MS)

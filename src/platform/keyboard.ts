@@ -42,3 +42,9 @@ export function useKeyboardHeight(): Ref<number> {
   if (getCurrentInstance()) onBeforeUnmount(stop)
   return height
 }
+
+/** Hides the on-screen keyboard: a web view has it only while an input holds the focus. */
+export function hideKeyboard(): void {
+  const el = typeof document !== 'undefined' ? document.activeElement : null
+  if (el instanceof HTMLElement && el !== document.body) el.blur()
+}

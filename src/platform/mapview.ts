@@ -47,6 +47,10 @@ export interface MapViewOptions {
   tiles?: string
   /** A tap on a marker, after its title has been shown. */
   onMarkerTap?: (marker: MapMarker) => void
+  /** A tap on the map away from every marker, at the tapped point. */
+  onTap?: (at: LngLat) => void
+  /** The view came to rest after a drag, a zoom or a change of centre. */
+  onMoveEnd?: (centre: LngLat) => void
 }
 
 export interface MapView {
@@ -286,6 +290,20 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
     }
     options.onMarkerTap?.(plain(m))
   })
+
+  if (options.onTap) {
+    const onTap = options.onTap
+    map.on('click', (e: L.LeafletMouseEvent) => {
+      if (!layer.hit(map, e.containerPoint)) onTap([e.latlng.lng, e.latlng.lat])
+    })
+  }
+  if (options.onMoveEnd) {
+    const onMoveEnd = options.onMoveEnd
+    map.on('moveend', () => {
+      const c = map.getCenter()
+      onMoveEnd([c.lng, c.lat])
+    })
+  }
 
   const stop = (m: Placed | undefined) => {
     if (m?.anim) {

@@ -1,6 +1,8 @@
 // Toasts and the loading indicator. Text toasts replace each other; the loading indicator is
 // separate so a message shown during a request is not swallowed by it.
 import { showToast, showLoadingToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
+// called as functions, toasts get no style from the template imports
+import 'vant/es/toast/style/index'
 
 allowMultipleToast(true)
 
@@ -11,6 +13,8 @@ export interface ToastOptions {
   icon?: 'success' | 'fail' | 'none'
   duration?: number
   position?: 'top' | 'middle' | 'bottom'
+  /** runs once the toast has gone, as the next step after a success message */
+  onClose?: () => void
 }
 
 export function toast(message: string, opts: ToastOptions = {}): void {
@@ -22,6 +26,7 @@ export function toast(message: string, opts: ToastOptions = {}): void {
     duration: opts.duration ?? 2000,
     position: opts.position ?? 'middle',
     className: 'pv-toast',
+    onClose: opts.onClose,
   })
 }
 

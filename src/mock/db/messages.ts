@@ -36,18 +36,27 @@ export function seedMessages({ today }: Seed, accounts: Account[], workers: Work
     const seed = a.identities.find((s) => s.workerId)
     if (!seed?.workerId) continue
     const w = workerById(seed.workerId)
-    const own = punches.filter((p) => p.workerId === w.id && !p.overtime && p.time < today).slice(-10)
-    for (const p of own) messages.push(punchMessage(a.id, p))
+    const own = punches.filter((p) => p.workerId === w.id && !p.overtime && p.time < today).slice(-30)
+    own.forEach((p, i) => {
+      const m = punchMessage(a.id, p)
+      // now and then the server sends a punch without its place, or without any content
+      if (i % 9 === 4) m.targetContent = ''
+      else if (i % 7 === 3) {
+        const { address: _a, local: _l, ...rest } = JSON.parse(m.targetContent) as Record<string, unknown>
+        m.targetContent = JSON.stringify(rest)
+      }
+      messages.push(m)
+    })
     const days = [...new Set(own.map((p) => dayjs.unix(p.time).startOf('day').unix()))]
-    for (const day of days) {
+    days.forEach((day, i) => {
       const pair = own.filter((p) => dayjs.unix(p.time).startOf('day').unix() === day)
       const span = pair.length === 2 ? `${fmt(pair[0].time, 'HH:mm')}-${fmt(pair[1].time, 'HH:mm')}` : ''
       const content = { title: '今日薪酬生成了', date: fmt(day, 'YYYY-MM-DD'), salary: w.salary.toFixed(2), hours: '8', content: span ? [span] : [], workTime: span ? [span] : [] }
       messages.push({
         id: 0, accountId: a.id, targetType: '2', targetTypeKey: 'wallet', targetTitle: '今日薪酬已生成',
-        targetContent: JSON.stringify(content), createTime: day + 20 * 3600,
+        targetContent: i % 6 === 2 ? '' : JSON.stringify(content), createTime: day + 20 * 3600,
       })
-    }
+    })
   }
   messages.sort((x, y) => x.createTime - y.createTime)
   messages.forEach((m, i) => (m.id = 60001 + i))

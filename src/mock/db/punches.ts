@@ -37,15 +37,17 @@ export function seedPunches({ today }: Seed, projects: Project[], fences: FenceR
     const p = projectById(w.projectId)
     const poly = fenceOf(p)
     const team = teamOf(w)
-    const [onH, onM] = hm(team?.workOn ?? '08:00')
-    const [offH, offM] = hm(team?.workOff ?? '18:00')
+    // a team without working times punches at the usual hours and is never late or early
+    const shiftless = !!team && (!team.workOn || !team.workOff)
+    const [onH, onM] = hm(team?.workOn || '08:00')
+    const [offH, offM] = hm(team?.workOff || '18:00')
     const r = rng(hashOf('punch', w.id))
     for (let i = 29; i >= 0; i--) {
       const day = today - i * 86400
       if (i > 0 && dayjs.unix(day).day() === 0) continue
       const attends = i === 0 ? w.id !== 1003 && (w.id < 1005 || r() < 0.86) : r() < 0.92 || w.id === 1003
       if (!attends) continue
-      const late = w.id === 1003 ? forcedLate.has(i) : r() < 0.06
+      const late = w.id === 1003 ? forcedLate.has(i) : r() < 0.06 && !shiftless
       const entry = late ? at(day, onH, onM + 3 + Math.floor(r() * 22), Math.floor(r() * 60)) : at(day, onH, onM - 2 - Math.floor(r() * 23), Math.floor(r() * 60))
       const place = pointText(pointInside(poly, r))
       if (w.id === 1002 && i <= 2) {
@@ -58,7 +60,7 @@ export function seedPunches({ today }: Seed, projects: Project[], fences: FenceR
         attendErrors.push({ id: 0, workerId: w.id, punchId: null, time: entry, type: 1 })
       }
       if (i > 0) {
-        const early = r() < 0.04
+        const early = r() < 0.04 && !shiftless
         const exit = early ? at(day, offH, offM - 8 - Math.floor(r() * 40), Math.floor(r() * 60)) : at(day, offH, offM + Math.floor(r() * 25), Math.floor(r() * 60))
         punches.push({ id: 0, workerId: w.id, time: exit, type: 2, overtime: false, address: p.position, point: place })
         if (early) attendErrors.push({ id: 0, workerId: w.id, punchId: null, time: exit, type: 2 })

@@ -79,7 +79,8 @@ const teamSeeds: TeamSeed[] = [
   { id: 303, name: '混凝土班', projectId: 101, responsible: '', typeIds: [3, 8], size: 6 },
   { id: 304, name: '架子工班', projectId: 102, responsible: 'A塔外架搭设', typeIds: [4, 8], size: 6, workOn: '07:30', workOff: '17:30' },
   { id: 305, name: '水电安装班', projectId: 102, responsible: '裙房机电安装', typeIds: [5, 11], size: 6 },
-  { id: 306, name: '幕墙安装班', projectId: 103, responsible: '东立面单元式幕墙', typeIds: [9, 6], size: 7, headId: 1004 },
+  // a team whose working times are not set yet
+  { id: 306, name: '幕墙安装班', projectId: 103, responsible: '东立面单元式幕墙', typeIds: [9, 6], size: 7, headId: 1004, workOn: '', workOff: '' },
   { id: 307, name: '钢结构班', projectId: 103, responsible: '中庭钢结构', typeIds: [6, 2], size: 5, headId: 1004 },
   { id: 308, name: '土方班', projectId: 104, responsible: '基坑开挖及回填', typeIds: [12, 8], size: 5 },
   { id: 309, name: '砌筑班', projectId: 104, responsible: '商业区二次结构', typeIds: [7, 8], size: 6 },

@@ -86,7 +86,7 @@ post(api.project.create, (q, ctx) => {
   }
   const refused = projectFields(q, record)
   if (refused) return refused
-  if (!record.province) return fail('请选择项目所在地区')
+  // a project without area is kept all the same; it shows in no area list until it gets one
   const project = record as unknown as (typeof db.projects)[number]
   db.projects.push(project)
   ensureLeaderManager(project.id, project.leader)

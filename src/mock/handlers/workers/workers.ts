@@ -3,9 +3,27 @@
 import dayjs from 'dayjs'
 import { api } from '@/common/api'
 import * as m from '@/mock/model'
-import { getDb, nextId, salaryTypes, SMS_CODE, type Account, type Punch, type Worker } from '@/mock/db'
+import { getDb, hashOf, nextId, salaryTypes, SMS_CODE, type Account, type Punch, type Worker } from '@/mock/db'
 import { ok, fail, PHONE, int, paged, like, get, post, type Q, type Reply, type Ctx } from '@/mock/handlers/route'
 import { companyOf, hhmm, overtimeDay, earned } from '@/mock/handlers/common'
+
+// Punches are kept for the last 30 days; before them the pay history holds the worker's
+// ordinary working days since joining (no Sundays, now and then a day off), so earlier months
+// list earnings too.
+const KEPT_DAYS = 29
+
+function historyDays(w: Worker, from: number, to: number): number[] {
+  const kept = m.todayStart() - KEPT_DAYS * 86400
+  const end = Math.min(to, kept)
+  const days: number[] = []
+  let d = dayjs.unix(Math.max(from, w.createTime)).startOf('day')
+  if (d.unix() < Math.max(from, w.createTime)) d = d.add(1, 'day')
+  for (; d.unix() < end; d = d.add(1, 'day')) {
+    if (d.day() === 0 || hashOf(w.id, d.format('YYYY-MM-DD')) % 9 === 0) continue
+    days.push(d.unix())
+  }
+  return days
+}
 
 function earningRecords(w: Worker, from: number, to: number) {
   const days = new Set(m.attendedDays(w, from, to))
@@ -13,10 +31,16 @@ function earningRecords(w: Worker, from: number, to: number) {
     const d = overtimeDay(o)
     if (o.workersId === w.id && d >= from && d < to) days.add(d)
   }
+  const history = historyDays(w, from, to)
+  const pay = (d: number) => (history.includes(d) ? w.salary : 0) + earned(w, d, d + 86400)
+  for (const d of history) days.add(d)
   return [...days]
     .sort((a, b) => b - a)
-    .map((d) => ({ date: m.fmt(d, 'YYYY-MM-DD'), total: earned(w, d, d + 86400).toFixed(2) }))
+    .map((d) => ({ date: m.fmt(d, 'YYYY-MM-DD'), total: pay(d).toFixed(2) }))
 }
+
+/** Pay of a span: the kept punches and overtime, and the pay history before them. */
+const earnedIn = (w: Worker, from: number, to: number) => earned(w, from, to) + historyDays(w, from, to).length * w.salary
 
 function onDutyEntry(w: Worker) {
   return { ...m.workerInfo(w), workers: [{ id: w.id, avatar: w.avatar, name: w.name, phone: w.phone }] }
@@ -108,14 +132,11 @@ get(api.workers.querySum, (q) => {
   const week = dayjs.unix(today).subtract((dayjs.unix(today).day() + 6) % 7, 'day').unix()
   const month = dayjs.unix(today).startOf('month').unix()
   const yearStart = dayjs.unix(today).startOf('year').unix()
-  const windowStart = today - 29 * 86400
-  // days of the year before the kept records count as ordinary working days
-  const before = Math.max(0, Math.round(((windowStart - yearStart) / 86400) * (6 / 7) * 0.9)) * w.salary
-  const records = earningRecords(w, windowStart, tomorrow).slice(0, int(q.limit) || 5)
+  const records = earningRecords(w, today - KEPT_DAYS * 86400, tomorrow).slice(0, int(q.limit) || 5)
   return ok({
-    today: earned(w, today, tomorrow).toFixed(2), yesterday: earned(w, today - 86400, today).toFixed(2),
-    week: earned(w, week, tomorrow).toFixed(2), month: earned(w, month, tomorrow).toFixed(2),
-    year: (earned(w, Math.max(yearStart, windowStart), tomorrow) + before).toFixed(2), records,
+    today: earnedIn(w, today, tomorrow).toFixed(2), yesterday: earnedIn(w, today - 86400, today).toFixed(2),
+    week: earnedIn(w, week, tomorrow).toFixed(2), month: earnedIn(w, month, tomorrow).toFixed(2),
+    year: earnedIn(w, yearStart, tomorrow).toFixed(2), records,
   })
 })
 get(api.workers.Records, (q) => {

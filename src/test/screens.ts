@@ -1,0 +1,45 @@
+// Screens under test: the store's dispatch answered from a table of replies, and screens
+// mounted on a page of the router. A test file routes the store here with
+//   vi.mock('@/store', async (orig) => (await import('@/test/screens')).answeredStore(await orig()))
+import { vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
+import { PAGE_KEY } from '@/platform/page'
+import { navigateTo, stack, type PageContext } from '@/platform/router'
+
+type Arg = Record<string, unknown>
+
+export const table = {
+  calls: [] as { name: string; arg: Arg }[],
+  /** replies by action name; a reply may be a promise to hold it back, or an Error to fail with */
+  replies: {} as Record<string, (arg: Arg) => unknown>,
+  /** actions whose requests fail */
+  failing: new Set<string>(),
+  reset(): void {
+    table.calls.length = 0
+    table.failing.clear()
+    for (const k of Object.keys(table.replies)) delete table.replies[k]
+  },
+}
+
+export const sent = (name: string) => table.calls.filter((c) => c.name === name)
+
+export function answeredStore<T extends object>(real: T): T {
+  return {
+    ...real,
+    dispatch: vi.fn((name: string, arg: Arg) => {
+      table.calls.push({ name, arg })
+      if (table.failing.has(name)) return Promise.reject(new Error('refused'))
+      const answer = table.replies[name]?.(arg)
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)
+    }),
+  }
+}
+
+/** Opens the url on the router and mounts the screen as that page. */
+export function mountScreen(screen: Component, url: string): { w: VueWrapper; page: PageContext } {
+  navigateTo(url)
+  const page = stack[stack.length - 1]
+  const Host = defineComponent({ setup: () => () => h(screen) })
+  return { w: mount(Host, { global: { provide: { [PAGE_KEY as symbol]: page } } }), page }
+}
