@@ -289,8 +289,7 @@ export function trackOf(w: Worker, day: number): TrackPt[] {
   const center = parsePoint(p.point) as LngLat
   const r = rng(hashOf('track', w.id, fmt(day, 'YYYY-MM-DD')))
   const start = entry?.time ?? day + 7 * 3600 + 45 * 60
-  // today's track ends with the latest report, not at the end of the working day
-  const end = Math.min(exit?.time ?? day + 17 * 3600 + 30 * 60, day === todayStart() ? nowSec() : Infinity)
+  const end = exit?.time ?? day + 17 * 3600 + 30 * 60
   const abnormal = abnormalOn(w, day)
   const times: number[] = []
   for (let t = start; t <= end; t += 1800) times.push(t)
