@@ -13,6 +13,15 @@ interface ImportMetaEnv {
   readonly VITE_WEATHER_HOST?: string
   readonly VITE_WEATHER_KEY?: string
   readonly VITE_CONTACT_MAIL?: string
+  readonly VITE_SHOP_SERVICE_PHONE?: string
+  readonly VITE_SHOP_SERVICE_DIAL?: string
+  readonly VITE_SHOP_PAYEE_COMPANY?: string
+  readonly VITE_SHOP_PAYEE_CREDIT_CODE?: string
+  readonly VITE_SHOP_PAYEE_ACCOUNT?: string
+  readonly VITE_SHOP_PAYEE_PHONE?: string
+  readonly VITE_SHOP_PAYEE_BANK?: string
+  readonly VITE_SHOP_PAYEE_ADDRESS?: string
+  readonly VITE_SHOP_PAYEE_ADDRESS_LINE2?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

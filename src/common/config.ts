@@ -87,6 +87,20 @@ export const config = {
   icon: {
     arrow: { color: '#999999', size: 32 },
   },
+  // the sample shop's service line and the payee of its offline remittance
+  shop: {
+    servicePhone: env.VITE_SHOP_SERVICE_PHONE || '400-000-0000',
+    serviceDial: env.VITE_SHOP_SERVICE_DIAL || '4000000000',
+    payee: {
+      company: env.VITE_SHOP_PAYEE_COMPANY || '示例科技有限公司',
+      creditCode: env.VITE_SHOP_PAYEE_CREDIT_CODE || '91000000MA00000000',
+      account: env.VITE_SHOP_PAYEE_ACCOUNT || '0000 0000 0000 0000 000',
+      phone: env.VITE_SHOP_PAYEE_PHONE || '400-000-0000',
+      bank: env.VITE_SHOP_PAYEE_BANK || '示例银行股份有限公司示例支行',
+      address: env.VITE_SHOP_PAYEE_ADDRESS || '示例省示例市示例区示例路1号',
+      addressLine2: env.VITE_SHOP_PAYEE_ADDRESS_LINE2 || '示例大厦10层',
+    },
+  },
 }
 
 export type Config = typeof config

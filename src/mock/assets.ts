@@ -146,6 +146,42 @@ function splash(): string {
 }
 
 /** A picture of the host's image folder by file name (without folder). */
+const HELMET_COLOURS: Record<string, string> = { red: '#E23B2E', yellow: '#F6B81A', white: '#F4F4F4', blue: '#2F6FD6' }
+
+/** The sample shop's safety helmet with its 4G recorder, on a soft background. */
+function helmet(w: number, h: number, colour: string, back: string): string {
+  const cx = w / 2
+  const cy = h * 0.58
+  const r = Math.min(w, h) * 0.32
+  return svg(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" fill="${back}"/>` +
+      `<path d="M${cx - r} ${cy} A${r} ${r} 0 0 1 ${cx + r} ${cy} Z" fill="${colour}" stroke="#00000022" stroke-width="2"/>` +
+      `<rect x="${cx - r * 1.25}" y="${cy - 2}" width="${r * 2.5}" height="${r * 0.16}" rx="${r * 0.08}" fill="${colour}" stroke="#00000022" stroke-width="2"/>` +
+      `<rect x="${cx - r * 0.12}" y="${cy - r * 0.98}" width="${r * 0.24}" height="${r * 0.9}" fill="#ffffff" opacity="0.35"/>` +
+      `<rect x="${cx + r * 0.45}" y="${cy - r * 0.55}" width="${r * 0.42}" height="${r * 0.3}" rx="4" fill="#333"/>` +
+      `<circle cx="${cx + r * 0.66}" cy="${cy - r * 0.4}" r="${r * 0.09}" fill="#6cf"/>`,
+  )
+}
+
+function goodsPicture(name: string): string | null {
+  const colour = /^goods-(red|yellow|white|blue)$/.exec(name)
+  if (colour) return helmet(260, 172, HELMET_COLOURS[colour[1]], '#F7F7F7')
+  if (name === 'goods-helmet') return helmet(400, 400, HELMET_COLOURS.yellow, '#F3F6FA')
+  if (name === 'swiper' || /^goods-slide-\d$/.test(name)) {
+    const tones = ['#FFF4E5', '#E8F1FD', '#E6F7EF']
+    const i = name === 'swiper' ? 0 : Number(name.slice(-1))
+    return helmet(750, 320, Object.values(HELMET_COLOURS)[i % 4], tones[i % 3])
+  }
+  const detail = /^goods-(detail|desc)-(\d)$/.exec(name)
+  if (detail) {
+    const i = Number(detail[2])
+    return helmet(750, detail[1] === 'detail' ? 750 : 420, Object.values(HELMET_COLOURS)[i % 4], i % 2 ? '#F3F6FA' : '#FFF8EC')
+  }
+  return null
+}
+
 export function imagePicture(file: string): string {
   const name = file.replace(/\.(png|jpe?g|gif|svg)$/i, '')
   if (name === 'banner1') return banner(1)
@@ -159,6 +195,8 @@ export function imagePicture(file: string): string {
   if (project) return projectPicture(Number(project[1]))
   const face = /^avatar-(\d+)$/.exec(name)
   if (face) return avatar(Number(face[1]))
+  const goods = goodsPicture(name)
+  if (goods) return goods
   return placeholder(300, 200, '#9AA8BC')
 }
 

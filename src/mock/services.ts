@@ -135,20 +135,63 @@ main{padding:48px 24px;text-align:center}.t{font-size:72px;font-weight:300}.w{fo
 
 // ---- uploads -------------------------------------------------------------------------------
 
-async function storedPicture(request: Request): Promise<string> {
+// Uploaded pictures are kept for the browser tab's session and served from the upload host, so
+// the address the upload answers with stays good across reloads.
+const UPLOADS = 'demo.upload.'
+const UPLOAD_LIMIT = 2 * 1024 * 1024
+const uploadUrl = (name: string) => config.url.upload + 'file/image/' + name
+
+interface Kept {
+  type: string
+  data: string
+}
+
+function session(): Storage | null {
   try {
-    const form = await request.formData()
-    const file = form.get('file')
-    if (file && typeof file !== 'string') {
-      const bytes = new Uint8Array(await file.arrayBuffer())
-      let binary = ''
-      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-      return `data:${file.type || 'image/jpeg'};base64,${btoa(binary)}`
-    }
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage
   } catch {
-    // not a multipart body: fall through to a stock picture
+    return null
   }
-  return config.url.cdn + `image/avatar-${Date.now() % 8}.png`
+}
+
+function base64(bytes: Uint8Array): string {
+  let binary = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return btoa(binary)
+}
+
+let uploads = 0
+
+/** Keeps the uploaded file and answers with the address it is served at; null for no picture. */
+async function storedPicture(request: Request): Promise<string | null> {
+  let file: FormDataEntryValue | null = null
+  try {
+    file = (await request.formData()).get('file')
+  } catch {
+    return null
+  }
+  if (!file || typeof file === 'string' || !file.type.startsWith('image/') || file.size > UPLOAD_LIMIT) return null
+  const bytes = new Uint8Array(await file.arrayBuffer())
+  const ext = file.type === 'image/png' ? 'png' : 'jpg'
+  const name = `${Date.now().toString(36)}-${++uploads}.${ext}`
+  try {
+    session()?.setItem(UPLOADS + name, JSON.stringify({ type: file.type, data: base64(bytes) } satisfies Kept))
+  } catch {
+    return null
+  }
+  return uploadUrl(name)
+}
+
+function servedPicture(name: string): Response {
+  let kept: Kept | null = null
+  try {
+    kept = JSON.parse(session()?.getItem(UPLOADS + name) ?? 'null') as Kept | null
+  } catch {
+    kept = null
+  }
+  if (!kept) return new HttpResponse(null, { status: 404 })
+  const bytes = Uint8Array.from(atob(kept.data), (c) => c.charCodeAt(0))
+  return new HttpResponse(bytes, { headers: { 'Content-Type': kept.type, 'Cache-Control': 'no-cache' } })
 }
 
 // ---- handlers ------------------------------------------------------------------------------
@@ -186,9 +229,13 @@ export const serviceHandlers: HttpHandler[] = [
     http.post(url, async ({ request }) => {
       await delay(LATENCY_MS)
       if (failing(request)) return new HttpResponse(null, { status: 500 })
+      const url = await storedPicture(request)
       // the reply is read as JSON text by the uploader
-      const body = JSON.stringify({ code: 200, message: '上传成功', data: { url: await storedPicture(request) } })
+      const body = JSON.stringify(
+        url ? { code: 200, message: '上传成功', data: { url } } : { code: 400, message: '请上传图片', data: null },
+      )
       return new HttpResponse(body, { headers: { 'Content-Type': 'text/plain; charset=utf-8' } })
     }),
   ),
+  http.get(uploadUrl(':name'), ({ params }) => servedPicture(String(params.name))),
 ]

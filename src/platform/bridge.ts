@@ -1,6 +1,7 @@
 // The phone bridge: what the web view hands to the phone. A native shell replaces the whole
 // bridge with setBridge(); screens reach it only through $util.
 import { appConfig } from '@/common/config'
+import { openFeedback, openScanner } from './host/sheets'
 
 export interface Position {
   latitude: number
@@ -17,6 +18,10 @@ export interface PhoneBridge {
   getPosition(): Promise<Position>
   /** A capability of the page host that a platform button carries ("feedback"). */
   openCapability(kind: string): void
+  /** Opens the code scanner; resolves with the scanned text, fails when cancelled or unread. */
+  scanCode?(): Promise<string>
+  /** Lets the person choose one picture; resolves with its temporary path, fails when cancelled. */
+  chooseImage?(): Promise<string>
 }
 
 /** Clicks a throw-away link, the one hand-off a web view lets the phone catch. */
@@ -57,7 +62,7 @@ function fileName(name: string): string {
   return (name.replace(/[\\/:*?"<>|\s]+/g, '') || 'contact') + '.vcf'
 }
 
-export const webBridge: PhoneBridge = {
+export const webBridge: Required<PhoneBridge> = {
   dial(number) {
     const href = telHref(number)
     if (!href) return false
@@ -91,9 +96,41 @@ export const webBridge: PhoneBridge = {
   },
 
   openCapability(kind) {
-    // a web view has no built-in feedback screen: the mail app takes its place
-    if (kind === 'feedback') follow(`mailto:${appConfig.contactMail}`)
+    // a web view has no built-in feedback screen: the host's own hands the text to the mail app
+    if (kind === 'feedback') void openFeedback((text) => follow(feedbackMail(appConfig.contactMail, text)))
   },
+
+  scanCode() {
+    return openScanner()
+  },
+
+  chooseImage() {
+    return new Promise<string>((resolve, reject) => {
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.accept = 'image/*'
+      input.style.display = 'none'
+      document.body.appendChild(input)
+      const done = () => input.remove()
+      input.addEventListener('change', () => {
+        const file = input.files?.[0]
+        done()
+        // the object URL stands for the phone's temporary file path
+        if (file) resolve(URL.createObjectURL(file))
+        else reject(new Error('no picture chosen'))
+      })
+      input.addEventListener('cancel', () => {
+        done()
+        reject(new Error('no picture chosen'))
+      })
+      input.click()
+    })
+  },
+}
+
+/** The mail address that hands a feedback text to the phone's mail app. */
+export function feedbackMail(mailbox: string, text: string): string {
+  return `mailto:${encodeURIComponent(mailbox).replace(/%40/g, '@')}?subject=${encodeURIComponent('意见反馈')}&body=${encodeURIComponent(text)}`
 }
 
 let current: PhoneBridge = webBridge
@@ -104,4 +141,14 @@ export function setBridge(bridge: PhoneBridge): void {
 
 export function bridge(): PhoneBridge {
   return current
+}
+
+/** The phone's code scanner; a bridge without one leaves it to the page host's. */
+export function scanCode(): Promise<string> {
+  return (current.scanCode ?? webBridge.scanCode).call(current)
+}
+
+/** The phone's image chooser for one picture; a bridge without one leaves it to the web view. */
+export function chooseImage(): Promise<string> {
+  return (current.chooseImage ?? webBridge.chooseImage).call(current)
 }

@@ -1,6 +1,8 @@
 // The demo accounts and the identities they log in with.
 
 import { byId, picture } from './seed'
+import type { Employee } from './people'
+import type { Worker } from './workers'
 
 export interface IdentitySeed {
   type: 0 | 1 | 2
@@ -56,8 +58,62 @@ export const accountSeeds: AccountSeed[] = [
 export const accountBy = (id: number) => byId(accountSeeds, id)
 
 export function seedAccounts(): Account[] {
+  const kept = keptAccounts()
   return accountSeeds.map((a) => ({
     id: a.id, keyPhone: a.phone, phone: a.phone, name: a.name, nickname: a.name.slice(1),
     avatar: a.id % 4 === 0 ? '' : picture(`avatar-${a.id % 8}.png`), identities: a.identities,
+    ...kept[a.id],
   }))
+}
+
+// Profile changes (nickname, phone, avatar) outlive a page reload for as long as the browser
+// tab stays open, as they would on a real server.
+const KEPT = 'demo.accounts'
+type Kept = Partial<Pick<Account, 'nickname' | 'phone' | 'avatar'>>
+
+function session(): Storage | null {
+  try {
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage
+  } catch {
+    return null
+  }
+}
+
+function keptAccounts(): Record<number, Kept> {
+  try {
+    const text = session()?.getItem(KEPT)
+    const value: unknown = text ? JSON.parse(text) : {}
+    return value && typeof value === 'object' ? (value as Record<number, Kept>) : {}
+  } catch {
+    return {}
+  }
+}
+
+/** Keeps the account's profile fields for the rest of the session. */
+export function keepAccount(acc: Account): void {
+  const kept = keptAccounts()
+  kept[acc.id] = { nickname: acc.nickname, phone: acc.phone, avatar: acc.avatar }
+  try {
+    session()?.setItem(KEPT, JSON.stringify(kept))
+  } catch {
+    // storage full or refused: the change lasts until the reload
+  }
+}
+
+/** Forgets every kept profile change. */
+export function forgetAccounts(): void {
+  session()?.removeItem(KEPT)
+}
+
+/** A kept phone change reaches the account's worker and employee records too. */
+export function applyKeptPhones(accounts: Account[], workers: Worker[], employees: Employee[]): void {
+  for (const acc of accounts) {
+    if (acc.phone === acc.keyPhone) continue
+    for (const s of acc.identities) {
+      const w = workers.find((x) => x.id === s.workerId)
+      if (w) w.phone = acc.phone
+      const e = employees.find((x) => x.id === s.employeeId)
+      if (e) e.phone = acc.phone
+    }
+  }
 }

@@ -5,7 +5,7 @@
 
 import dayjs from 'dayjs'
 import { COMPANY_ID, seed } from './seed'
-import { accountSeeds, seedAccounts, type Account } from './accounts'
+import { accountSeeds, applyKeptPhones, forgetAccounts, seedAccounts, type Account } from './accounts'
 import { seedStaff, seedManagers, type Dept, type Employee, type Manager } from './people'
 import { seedCompany, seedProjects, seedRegions, type Company, type FenceRec, type Project, type Region } from './projects'
 import { seedTeams, workTypes, type Device, type Team, type Worker, type WorkTypeRec } from './workers'
@@ -85,6 +85,7 @@ function buildDb(): Db {
   const overtimes = seedOvertimes(s, teams, workers)
   const approvals = seedApprovals(s, workers)
   const accounts = seedAccounts()
+  applyKeptPhones(accounts, workers, employees)
   const messages = seedMessages(s, accounts, workers, punches)
   const { notices, articleTypes, articles, slides } = seedPortal(s)
   const documents = seedDocuments(s, employees)
@@ -101,7 +102,14 @@ export function getDb(): Db {
   return current
 }
 
+/** Builds the set again as a page reload does: what the session keeps stays. */
+export function rebuildDb(): void {
+  current = buildDb()
+}
+
+/** Builds the set afresh, forgetting what the session kept. */
 export function resetDb(): void {
+  forgetAccounts()
   current = buildDb()
 }
 

@@ -2,7 +2,7 @@
 
 import { api } from '@/common/api'
 import * as m from '@/mock/model'
-import { getDb, SMS_CODE, type Account } from '@/mock/db'
+import { getDb, keepAccount, SMS_CODE, type Account } from '@/mock/db'
 import { ok, fail, PHONE, post, type Q, type Reply } from '@/mock/handlers/route'
 
 function login(q: Q): Reply {
@@ -17,13 +17,17 @@ post(api.user.loginPhone, login, true)
 post(api.user.loginMiniprogram, (q) => (q.phone ? login(q) : fail('授权登录失败')), true)
 post(api.user.uploadImg, (q, ctx) => {
   if (!q.avatar) return fail('请上传头像')
-  ;(ctx.account as Account).avatar = q.avatar
+  const acc = ctx.account as Account
+  acc.avatar = q.avatar
+  keepAccount(acc)
   return ok()
 })
 post(api.user.nickname, (q, ctx) => {
   const nickname = (q.nickname ?? '').trim()
   if (!nickname) return fail('请输入昵称')
-  ;(ctx.account as Account).nickname = nickname
+  const acc = ctx.account as Account
+  acc.nickname = nickname
+  keepAccount(acc)
   return ok()
 })
 post(api.user.phone, (q, ctx) => {
@@ -39,5 +43,6 @@ post(api.user.phone, (q, ctx) => {
     if (e) e.phone = phone
   }
   acc.phone = phone
+  keepAccount(acc)
   return ok()
 })
