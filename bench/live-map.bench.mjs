@@ -109,8 +109,10 @@ async function benchNaive(browser, base, storage, employeeId) {
     await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
     await page.addStyleTag({ path: join(ROOT, 'node_modules/leaflet/dist/leaflet.css') })
     await page.addScriptTag({ path: join(ROOT, 'node_modules/leaflet/dist/leaflet.js') })
+    // The naive map falls behind the feed and its backlog of frames grows without end, so it
+    // times itself inside the page and stops handling frames when its window closes.
     await page.evaluate(
-      ({ url, icon }) => {
+      ({ url, icon, workers, seconds }) => {
         const box = document.createElement('div')
         box.style.cssText = 'position:fixed;inset:0;z-index:10000;background:#e8ecef'
         document.body.appendChild(box)
@@ -118,10 +120,34 @@ async function benchNaive(browser, base, storage, employeeId) {
         const map = L.map(box, { zoomControl: false, attributionControl: false }).setView([32.1445, 118.7168], 16)
         const markers = []
         const picture = L.icon({ iconUrl: icon, iconSize: [38, 38], iconAnchor: [19, 38] })
-        window.__naive = { applied: 0 }
+        const run = (window.__naive = { applied: 0, phase: 'filling' })
+        const began = performance.now()
+        let windowStart = 0
+        let appliedAtStart = 0
+        const frames = { count: 0, longest: 0, last: 0 }
+        const openWindow = () => {
+          run.phase = 'measuring'
+          windowStart = performance.now()
+          appliedAtStart = run.applied
+          const tick = (t) => {
+            if (run.phase !== 'measuring') return
+            if (frames.last) frames.longest = Math.max(frames.longest, t - frames.last)
+            frames.last = t
+            frames.count++
+            if (t - windowStart >= seconds * 1000) {
+              const spent = (t - windowStart) / 1000
+              run.phase = 'done'
+              run.result = { applied: (run.applied - appliedAtStart) / spent, fps: frames.count / spent, longest: frames.longest, markers: markers.length }
+              socket.close()
+              return
+            }
+            requestAnimationFrame(tick)
+          }
+          requestAnimationFrame(tick)
+        }
         const socket = new WebSocket(url)
         socket.onmessage = (e) => {
-          if (e.data === 'heartCheck') return
+          if (run.phase === 'done' || e.data === 'heartCheck') return
           const f = JSON.parse(e.data)
           const [lng, lat] = f.trajectoryRecord.points.split(',').map(Number)
           const found = markers.find((m) => String(m.workerId) === String(f.workers.id))
@@ -132,21 +158,26 @@ async function benchNaive(browser, base, storage, employeeId) {
             markers.push(m)
           }
           map.fitBounds(L.latLngBounds(markers.map((m) => m.getLatLng())), { animate: false })
-          window.__naive.applied++
-          window.__naive.markers = markers.length
+          run.applied++
+          // it may never have every worker: the window opens after 30 s with what it has
+          if (run.phase === 'filling' && (markers.length >= workers || performance.now() - began > 30000)) openWindow()
         }
       },
       {
         url: base.replace(/^http/, 'ws') + `demo-socket/subscribe?user=emp_${employeeId}&project=${PROJECT}`,
         icon: base + 'demo-cdn/icon/svg/workers-bg.svg',
+        workers: WORKERS,
+        seconds: SECONDS,
       },
     )
-    // it may never catch up with the feed: measure after 30 s with what it has by then
-    await page
-      .waitForFunction((n) => (window.__naive.markers ?? 0) >= n, WORKERS, { timeout: 30000, polling: 500 })
-      .catch(() => undefined)
-    const r = await measure(page, () => window.__naive.applied)
-    return { ...r, markers: await page.evaluate(() => window.__naive.markers ?? 0) }
+    const cdp = await page.context().newCDPSession(page)
+    await page.waitForFunction(() => window.__naive.phase !== 'filling', null, { timeout: 120000, polling: 1000 })
+    const heapStart = await heap(cdp)
+    await page.waitForFunction(() => window.__naive.phase === 'done', null, { timeout: 300000, polling: 1000 })
+    const result = await page.evaluate(() => window.__naive.result)
+    const heapEnd = await heap(cdp)
+    await cdp.detach()
+    return { ...result, heapStart, heapEnd }
   } finally {
     await context.close()
   }

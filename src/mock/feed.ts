@@ -45,6 +45,9 @@ function sendLoad(client: { send(data: string): void; addEventListener(type: 'cl
   const start = Date.now()
   const timer = setInterval(() => {
     const due = Math.floor(((Date.now() - start) / 1000) * mode.rate)
+    // frames reach the page within this task, so a page that falls behind would make every
+    // task longer than the last: past 100 ms behind, the feed skips what it could not take
+    sent = Math.max(sent, due - Math.ceil(mode.rate / 10))
     for (; sent < due; sent++) {
       const i = next
       next = (next + 1) % ids.length
