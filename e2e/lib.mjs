@@ -42,12 +42,18 @@ export async function phone(browser) {
 
 /** Opens the app at a page path and waits for the demo backend and the page host. */
 export async function openApp(page, path = '', opts = {}) {
+  page.pvAsked = path
   await page.goto(BASE + (path ? '#/' + path : ''), { waitUntil: 'load' })
   await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
   if (opts.storage) {
-    await page.evaluate((s) => {
-      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
-    }, opts.storage)
+    await page.evaluate(
+      ([s, path]) => {
+        for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
+        // logged out, a page that needs a login gave way to the login screen
+        if (path) history.replaceState(null, '', '#/' + path)
+      },
+      [opts.storage, path],
+    )
     await page.reload({ waitUntil: 'load' })
     await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
   }
@@ -55,6 +61,14 @@ export async function openApp(page, path = '', opts = {}) {
 
 export function stackPaths(page) {
   return page.evaluate(() => window.__pv.getCurrentPages().map((p) => p.path))
+}
+
+/** A kept login of the demo team leader, for tests that only need to be past the login screen. */
+export const KEPT_LOGIN = {
+  hasLogin: true,
+  loginRes: { tokenInfo: { accessToken: 'demo-13800000008' }, userInfo: { id: 8, name: '张大勇', phone: '13800000008' }, identityInfo: [], loginType: 'phone' },
+  token: 'demo-13800000008',
+  identity: { identityType: 2, manageLevel: 8, companyInfo: { id: 1, name: '普兰沃拉建设集团有限公司', mainColor: '#1D6FD8' }, mainColor: '#1D6FD8' },
 }
 
 /** Logs in through the demo backend without the login screen: the kept state, as after a login. */
@@ -81,6 +95,13 @@ export async function loginAs(page, phoneNumber, pick = 0) {
     },
     { res: state.res, identity, project },
   )
+  // logged out, the app opened the login screen in place of the page asked for: the next reload
+  // opens that page again, as it would for someone logged in
+  await page.evaluate((asked) => {
+    if (asked && !asked.startsWith('pages/login') && location.hash.startsWith('#/pages/login')) {
+      history.replaceState(history.state, '', '#/' + asked)
+    }
+  }, page.pvAsked ?? '')
   return state
 }
 

@@ -9,6 +9,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AppUpdate: typeof import('./components/app-update.vue')['default']
+    DocItem: typeof import('./components/doc-item.vue')['default']
     EButton: typeof import('./components/e-button.vue')['default']
     ECell: typeof import('./components/e-cell.vue')['default']
     EEmpty: typeof import('./components/e-empty.vue')['default']

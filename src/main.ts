@@ -1,10 +1,12 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
+import './platform/styles'
 import { installGlobals } from './common/globals'
 import { RequestError, setReloginHandler, reloginDone, RELOGIN_DELAY } from './common/http'
 import { commit } from './store'
 import { startRouter, navigateTo, currentPage } from './platform/router'
+import { addressGuard, restoreLogin } from './store/modules/user'
 
 // A failed request has already told the user what went wrong.
 window.addEventListener('unhandledrejection', (e) => {
@@ -48,7 +50,9 @@ async function boot(): Promise<void> {
   const app = createApp(App)
   app.use(createPinia())
   installGlobals(app)
-  startRouter()
+  // the kept login is back before the first page opens (and before the guide's timer fires)
+  restoreLogin()
+  startRouter(addressGuard)
   app.mount('#app')
 }
 

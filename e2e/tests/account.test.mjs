@@ -107,19 +107,15 @@ test('rows per role: the level label, the scan row and the installed version', a
 
 test('feedback: the host screen hands the written text to the mail app and claims nothing', async () => {
   const { context, page } = await as('13800000009')
+  // the app hands the mail address over through a throw-away frame; this stands in for the mail app
   await page.evaluate(() => {
     window.__mails = []
-    document.addEventListener(
-      'click',
-      (e) => {
-        const a = e.target instanceof HTMLAnchorElement ? e.target : null
-        if (a && a.href.startsWith('mailto:')) {
-          window.__mails.push(a.href)
-          e.preventDefault()
-        }
-      },
-      true,
-    )
+    const append = Node.prototype.appendChild
+    Node.prototype.appendChild = function (node) {
+      if (!(node instanceof HTMLIFrameElement) || !node.src.startsWith('mailto:')) return append.call(this, node)
+      window.__mails.push(node.src)
+      return node
+    }
   })
   await page.locator(`${TAB} [data-capability="feedback"]`).click()
   const screen = page.locator('[data-host-screen="feedback"]')

@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, phone, openApp, stackPaths, loginAs, shot } from '../lib.mjs'
+import { launch, phone, openApp, stackPaths, loginAs, shot, KEPT_LOGIN } from '../lib.mjs'
 
 let browser
 before(async () => {
@@ -10,14 +10,17 @@ after(async () => {
   await browser?.close()
 })
 
+// logged in, so that pages which need a login open as asked
 async function fresh(path = 'pages/privacy') {
   const { context, page } = await phone(browser)
-  await openApp(page, path)
+  await openApp(page, path, { storage: KEPT_LOGIN })
   return { context, page }
 }
 
 test('every route of the table opens without the error page', async () => {
-  const { context, page } = await fresh()
+  // logged out: the login screen stays when restarted into
+  const { context, page } = await phone(browser)
+  await openApp(page, 'pages/privacy')
   // the route list comes from the running app so the test does not restate the table
   const all = await page.evaluate(() => window.__pv.routePaths())
   assert.equal(all.length, 75)

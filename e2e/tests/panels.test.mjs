@@ -164,13 +164,15 @@ test('team leader: on-duty and abnormal tiles, led teams, wage card and overtime
   ])
   await back(page)
 
-  // the on-duty tile hands its list over as encoded JSON text
+  // the on-duty tile hands its list over as encoded JSON text, with only what the people page reads
   await page.locator(`${HOME} .z-privated-group__tile.is-normal`).click()
   const opened = await top(page)
   assert.equal(opened.path, 'pages/project/workers/work/abnormal')
   assert.equal(opened.query.type, '1')
   assert.equal(opened.query.name, related.name)
-  assert.deepEqual(JSON.parse(opened.query.parent), onDuty)
+  const handed = onDuty.map((e) => ({ workers: e.workers.map(({ id, avatar, name, phone }) => ({ id, avatar, name, phone })) }))
+  assert.deepEqual(JSON.parse(opened.query.parent), handed)
+  assert.doesNotMatch(opened.query.parent, /bank|contact/i)
   assert.doesNotMatch(opened.search, /[{}"]/)
   await back(page)
   await page.locator(`${HOME} .z-privated-group__tile.is-abnormal`).click()

@@ -17,11 +17,13 @@ after(async () => {
 async function asManager(account = '13800000006') {
   const { context, page } = await phone(browser)
   // stands in for the phone's map app: a desktop browser would hold the page behind a dialog
+  // (the app hands a geo: address over through a throw-away frame)
   await page.addInitScript(() => {
-    const follow = HTMLAnchorElement.prototype.click
-    HTMLAnchorElement.prototype.click = function () {
-      if (this.protocol !== 'geo:') return follow.call(this)
-      ;(window.__mapLinks ||= []).push(this.href)
+    const append = Node.prototype.appendChild
+    Node.prototype.appendChild = function (node) {
+      if (!(node instanceof HTMLIFrameElement) || !node.src.startsWith('geo:')) return append.call(this, node)
+      ;(window.__mapLinks ||= []).push(node.src)
+      return node
     }
   })
   // not the guide: its timer would restart the stack under the test

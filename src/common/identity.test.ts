@@ -56,10 +56,30 @@ describe('identity sheet rows', () => {
         { name: '总部', subname: '华建集团', fontSize: 28 },
         { name: '班组负责人', subname: '华建集团', fontSize: 28 },
       ],
+      identities: list,
     })
     expect(chooseIdentity([list[1]])).toEqual({ kind: 'take', identity: list[1] })
     expect(chooseIdentity([])).toEqual({ kind: 'none' })
     expect(chooseIdentity(null)).toEqual({ kind: 'none' })
+  })
+
+  it('skips entries that are not records, so the rows and what they take stay in step', () => {
+    const [a, b] = [ident({ manageLevel: 1 }), ident({ identityType: 2, manageLevel: 8 })]
+    expect(chooseIdentity([null, 'abc', a])).toEqual({ kind: 'take', identity: a })
+    expect(chooseIdentity([null, 'abc', 7, []])).toEqual({ kind: 'none' })
+    expect(chooseIdentity('abc')).toEqual({ kind: 'none' })
+    expect(chooseIdentity({ 0: a })).toEqual({ kind: 'none' })
+    const choice = chooseIdentity([a, null, b])
+    expect(choice).toMatchObject({ kind: 'sheet', identities: [a, b] })
+    expect(choice.kind === 'sheet' && choice.rows.map((r) => r.name)).toEqual(['总部', '班组长'])
+  })
+
+  it.each([
+    ['a company that is text', ident({ companyInfo: 'abc' as never }), '总部', ''],
+    ['a project that is text', ident({ manageLevel: 6, project: 'abc' as never }), '项目-', ''],
+    ['a related project whose name is a record', ident({ manageLevel: 6, project: { related: { id: 1, name: {} as never } } }), '项目-', ''],
+  ])('odd fields: %s', (_, identity, name, subname) => {
+    expect(sheetRow(identity)).toEqual({ name, subname, fontSize: 28 })
   })
 })
 
@@ -77,6 +97,11 @@ describe('taking an identity', () => {
     ['visitor', ident({ identityType: 0, manageLevel: 0 }), { kind: 'login' }],
     ['an unknown kind stops', ident({ identityType: 3, manageLevel: 1 }), { kind: 'stop' }],
     ['no kind at all stops', ident({ identityType: undefined as unknown as number }), { kind: 'stop' }],
+    ['level 6 whose manage is text counts as none', ident({ manageLevel: 6, project: { manage: 'abc' as never } }), { kind: 'login' }],
+    ['level 6 whose manage is a record counts as none', ident({ manageLevel: 6, project: { manage: { id: 1 } as never } }), { kind: 'login' }],
+    ['level 6 whose project is text', ident({ manageLevel: 6, project: 'abc' as never }), { kind: 'login' }],
+    ['level 6 skips null entries of manage', ident({ manageLevel: 6, project: { manage: [null, ...projects(1)] as never } }), { kind: 'login', project: { id: 1, name: '项目1' } }],
+    ['level 6 picks among the usable entries', ident({ manageLevel: 6, project: { manage: [null, 'x', ...projects(2)] as never } }), { kind: 'pickProject', projects: projects(2) }],
   ])('%s', (_, identity, taking) => {
     expect(takeIdentity(identity)).toEqual(taking)
   })

@@ -1,6 +1,7 @@
 // Identity rules of the login: the rows of the identity sheet and what taking an identity
 // leads to. Pure functions; the login screen commits and navigates.
 import type { Id, IdentityInfo, ProjectRef } from './types'
+import { isRecord, records, textOf } from './values'
 
 /** Labels of `manageLevel`, as the identity sheet shows them. */
 export const LEVEL_LABELS: Record<number, string> = {
@@ -32,6 +33,17 @@ function numberOf(value: unknown): number {
   return NaN
 }
 
+/** The usable identities of a login reply: a null or a text in the list is skipped. */
+export function identitiesOf(list: unknown): IdentityInfo[] {
+  return records<IdentityInfo>(list)
+}
+
+/** The projects a level-6 manager manages; anything but a list counts as none. */
+export function managedProjects(identity: IdentityInfo): ProjectRef[] {
+  const project: unknown = identity.project
+  return isRecord(project) ? records<ProjectRef>(project.manage) : []
+}
+
 export interface SheetRow {
   name: string
   subname: string
@@ -44,9 +56,11 @@ export function sheetRow(identity: IdentityInfo): SheetRow {
   let name = ''
   if (level !== 0) {
     name = LEVEL_LABELS[level] ?? ''
-    if (identity.project) name += '-' + (identity.project.related?.name ?? '')
+    const project: unknown = identity.project
+    if (project) name += '-' + (isRecord(project) && isRecord(project.related) ? textOf(project.related.name) : '')
   }
-  return { name, subname: identity.companyInfo?.name ?? '', fontSize: 28 }
+  const company: unknown = identity.companyInfo
+  return { name, subname: isRecord(company) ? textOf(company.name) : '', fontSize: 28 }
 }
 
 export function sheetRows(identities: IdentityInfo[]): SheetRow[] {
@@ -57,13 +71,14 @@ export function sheetRows(identities: IdentityInfo[]): SheetRow[] {
 export type Choice =
   | { kind: 'none' }
   | { kind: 'take'; identity: IdentityInfo }
-  | { kind: 'sheet'; rows: SheetRow[] }
+  /** `identities[i]` is what row i takes */
+  | { kind: 'sheet'; rows: SheetRow[]; identities: IdentityInfo[] }
 
-export function chooseIdentity(identities: IdentityInfo[] | null | undefined): Choice {
-  const list = Array.isArray(identities) ? identities : []
+export function chooseIdentity(identities: unknown): Choice {
+  const list = identitiesOf(identities)
   if (list.length === 0) return { kind: 'none' }
   if (list.length === 1) return { kind: 'take', identity: list[0] }
-  return { kind: 'sheet', rows: sheetRows(list) }
+  return { kind: 'sheet', rows: sheetRows(list), identities: list }
 }
 
 /** What taking an identity leads to, after it has been committed. */
@@ -83,7 +98,7 @@ export function takeIdentity(identity: IdentityInfo): Taking {
   if (type === 1) {
     if (level === 0) return { kind: 'refused', message: '无管理权限' }
     if (level === 6) {
-      const manage = identity.project?.manage ?? []
+      const manage = managedProjects(identity)
       if (manage.length > 1) return { kind: 'pickProject', projects: manage }
       return manage.length === 1 ? { kind: 'login', project: manage[0] } : { kind: 'login' }
     }

@@ -17,14 +17,16 @@ export interface RouteEntry {
   style: WindowStyle
   /** the phone's back key on this page leaves the app */
   quit?: boolean
+  /** the page opens without a login */
+  open?: boolean
 }
 
 const pull: WindowStyle = { enablePullDownRefresh: true }
 
 export const routes: RouteEntry[] = [
-  { path: 'pages/guide', style: { navigationBarTextStyle: 'black' }, quit: true },
-  { path: 'pages/login', style: { navigationBarTextStyle: 'black' } },
-  { path: 'pages/privacy', style: { navigationStyle: 'custom', navigationBarTextStyle: 'black' } },
+  { path: 'pages/guide', style: { navigationBarTextStyle: 'black' }, quit: true, open: true },
+  { path: 'pages/login', style: { navigationBarTextStyle: 'black' }, open: true },
+  { path: 'pages/privacy', style: { navigationStyle: 'custom', navigationBarTextStyle: 'black' }, open: true },
   { path: 'pages/tabbar/home', style: pull },
   { path: 'pages/tabbar/portal', style: {} },
   { path: 'pages/tabbar/document', style: {} },
@@ -39,6 +41,7 @@ export const routes: RouteEntry[] = [
   {
     path: 'pages/common/webview',
     style: { navigationBarBackgroundColor: '#00a3ee', navigationBarTextStyle: 'white' },
+    open: true,
   },
   { path: 'pages/project/group/create', style: {} },
   { path: 'pages/project/group/selectionTime', style: {} },
@@ -119,4 +122,10 @@ export const entryPage = routes[0].path
 const byPath = new Map(routes.map((r) => [r.path, r]))
 export function findRoute(path: string): RouteEntry | undefined {
   return byPath.get(path)
+}
+
+/** A page of the table that only a logged-in user may open. */
+export function needsLogin(path: string): boolean {
+  const route = findRoute(path)
+  return !!route && !route.open
 }

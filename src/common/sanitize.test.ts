@@ -1,5 +1,14 @@
 import { describe, it, expect } from 'vitest'
 import { sanitize } from './sanitize'
+import { overviewHtml } from '@/components/project/markup'
+
+const parse = (html: string) => {
+  const t = document.createElement('template')
+  t.innerHTML = html
+  return t.content
+}
+const handlers = (root: DocumentFragment) =>
+  [...root.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => a.name).filter((n) => n.startsWith('on')))
 
 describe('sanitize', () => {
   it.each([
@@ -20,7 +29,6 @@ describe('sanitize', () => {
     const html = '<p style="text-align: center; color: red">标题</p><b>加粗</b><em>斜体</em><br><ul><li>一</li></ul>'
     expect(sanitize(html)).toBe('<p style="text-align: center; color: red">标题</p><b>加粗</b><em>斜体</em><br><ul><li>一</li></ul>')
     expect(sanitize('纯文本 a < b')).toBe('纯文本 a &lt; b')
-    expect(sanitize('<a href="https://example.com/a">站点</a>')).toBe('<a href="https://example.com/a">站点</a>')
   })
 
   it('drops styles that could cover the screen or load things', () => {
@@ -30,5 +38,54 @@ describe('sanitize', () => {
 
   it.each([[null], [undefined], ['']])('gives the empty text for %s', (v) => {
     expect(sanitize(v)).toBe('')
+  })
+})
+
+describe('links in server markup', () => {
+  it.each([
+    ['an address inside the app', '<a href="#/pages/common/webview?url=https://evil.example&title=重新登录">重新登录</a>'],
+    ['an absolute path', '<a href="/pages/login">登录</a>'],
+    ['a relative path', '<a href="pages/tabbar/home">首页</a>'],
+    ['a protocol-relative address', '<a href="//evil.example/x">x</a>'],
+    ['a mail address', '<a href="mailto:a@b.c">mail</a>'],
+    ['a phone number', '<a href="tel:10086">tel</a>'],
+    ['a data address', '<a href="data:text/html,<script>alert(1)</script>">x</a>'],
+    ['an http address without a host', '<a href="http:/evil.example">x</a>'],
+  ])('%s loses its address', (_, html) => {
+    const a = parse(sanitize(html)).querySelector('a')
+    expect(a).not.toBeNull()
+    expect(a!.hasAttribute('href')).toBe(false)
+  })
+
+  it.each([['https://example.com/a'], ['HTTP://example.com'], [' https://example.com/b ']])('%s stays and opens outside the app', (href) => {
+    const a = parse(sanitize(`<a href="${href}" target="_self">站点</a>`)).querySelector('a')!
+    expect(a.getAttribute('href')?.trim()).toBe(href.trim())
+    expect(a.getAttribute('target')).toBe('_blank')
+    expect(a.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+})
+
+describe('the project overview', () => {
+  it('pictures load lazily; the attribute comes from the cleaner, not from editing its text', () => {
+    const out = parse(overviewHtml('<p>简介</p><img src="a.png"><img src="b.png" onerror="alert(1)">'))
+    expect([...out.querySelectorAll('img')].map((i) => [i.getAttribute('src'), i.getAttribute('loading')])).toEqual([
+      ['a.png', 'lazy'],
+      ['b.png', 'lazy'],
+    ])
+    expect(handlers(out)).toEqual([])
+  })
+
+  it.each([
+    ['markup in an attribute', '<img alt="<img src=x onerror=alert(1)>" src="a.png">'],
+    ['markup in a title', '<p title="<img src=x onerror=alert(1)//">x</p>'],
+    ['markup in a link title', '<a title="<img/src=x onerror=alert(1)>" href="https://example.com">x</a>'],
+  ])('%s never becomes a script handler', (_, html) => {
+    const out = parse(overviewHtml(html))
+    expect(handlers(out)).toEqual([])
+    expect(out.querySelectorAll('img').length).toBeLessThanOrEqual(1)
+  })
+
+  it('only the overview asks for lazy pictures', () => {
+    expect(sanitize('<img src="a.png">')).toBe('<img src="a.png">')
   })
 })

@@ -1,6 +1,8 @@
 // The one cleaner for markup that comes from the server (articles, notices, company profile,
 // approval notes): text, line breaks and simple formatting stay; scripts, event attributes,
-// javascript: URLs and anything else that could run or take over the screen go.
+// javascript: URLs and anything else that could run or take over the screen go. Links keep only
+// absolute http(s) addresses and open outside the app: an address inside the app could open any
+// of its screens under a false title.
 import DOMPurify from 'dompurify'
 
 const TAGS = [
@@ -34,6 +36,16 @@ function cleanStyle(style: string): string {
     .join('; ')
 }
 
+export interface SanitizeOptions {
+  /** pictures load only when scrolled to */
+  lazyImages?: boolean
+}
+
+const OUTSIDE = /^https?:\/\/[^/\\\s]/i
+
+// what the call in progress asked for; the cleaner runs synchronously, one call at a time
+let asked: SanitizeOptions = {}
+
 let purifier: ReturnType<typeof DOMPurify> | null = null
 
 function instance(): ReturnType<typeof DOMPurify> {
@@ -45,16 +57,32 @@ function instance(): ReturnType<typeof DOMPurify> {
       if (!data.attrValue) data.keepAttr = false
     }
   })
+  // attributes are added on the cleaned tree, never by editing the cleaned text
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    const name = node.nodeName.toLowerCase()
+    if (name === 'a') {
+      const href = (node.getAttribute('href') ?? '').trim()
+      if (OUTSIDE.test(href)) {
+        node.setAttribute('target', '_blank')
+        node.setAttribute('rel', 'noopener noreferrer')
+      } else node.removeAttribute('href')
+    } else if (name === 'img' && asked.lazyImages) node.setAttribute('loading', 'lazy')
+  })
   return purifier
 }
 
 /** Markup safe to put into the page with v-html. */
-export function sanitize(markup: string | null | undefined): string {
+export function sanitize(markup: string | null | undefined, options: SanitizeOptions = {}): string {
   if (!markup) return ''
-  return instance().sanitize(String(markup), {
-    ALLOWED_TAGS: TAGS,
-    ALLOWED_ATTR: ATTRS,
-    ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
-    ALLOW_DATA_ATTR: false,
-  })
+  asked = options
+  try {
+    return instance().sanitize(String(markup), {
+      ALLOWED_TAGS: TAGS,
+      ALLOWED_ATTR: ATTRS,
+      ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+      ALLOW_DATA_ATTR: false,
+    })
+  } finally {
+    asked = {}
+  }
 }

@@ -14,6 +14,8 @@ export function toDayjs(time: TimeInput): Dayjs | null {
   let d: Dayjs
   if (time instanceof Date) d = dayjs(time)
   else if (typeof time === 'number') d = fromNumber(time)
+  // a server value of another kind (true, a record, a list) names no moment
+  else if (typeof time !== 'string') return null
   else {
     const text = time.trim()
     if (/^-?\d+(\.\d+)?$/.test(text)) d = fromNumber(Number(text))

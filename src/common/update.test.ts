@@ -89,6 +89,33 @@ describe('download and install', () => {
   })
 
   it.each([
+    ['an install address that is not a web address', { androidPath: 'javascript:alert(1)' }],
+    ['an install address on another site', { androidPath: 'https://elsewhere.example/app.apk' }],
+    ['a download address that is not a web address', { wgtPath: 'data:text/html,x' }],
+    ['no install address', { androidPath: '' }],
+  ])('%s is refused with 更新失败 before anything downloads', async (_, over) => {
+    const download = fakeDownload(200, [])
+    const install = vi.spyOn(runtime, 'installPackage')
+    const toasts = vi.spyOn(toast, 'toast').mockImplementation(() => {})
+    const labels: string[] = []
+    expect(await runUpdate({ ...offer, ...over }, (l) => labels.push(l))).toBe(false)
+    expect(download).not.toHaveBeenCalled()
+    expect(install).not.toHaveBeenCalled()
+    expect(toasts).toHaveBeenCalledWith('更新失败')
+    expect(labels).toEqual(['立即更新'])
+  })
+
+  it('an install hand-over that fails says 更新失败 instead of staying on 正在安装', async () => {
+    fakeDownload(200, [[100, 100]])
+    vi.spyOn(runtime, 'installPackage').mockReturnValue(false)
+    const toasts = vi.spyOn(toast, 'toast').mockImplementation(() => {})
+    const labels: string[] = []
+    expect(await runUpdate(offer, (l) => labels.push(l))).toBe(false)
+    expect(labels.at(-1)).toBe('立即更新')
+    expect(toasts).toHaveBeenLastCalledWith('更新失败')
+  })
+
+  it.each([
     [37, 100, 37],
     [999, 1000, 99],
     [5, 0, null],

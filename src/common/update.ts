@@ -1,7 +1,7 @@
 // The update offer of the login screen: the check against the server and the download of the
 // offered package.
 import { dispatch } from '@/store'
-import { runtime } from '@/platform/runtime'
+import { packageHref, runtime } from '@/platform/runtime'
 import { toast } from '@/platform/toast'
 import type { UpdateOffer } from './types'
 
@@ -34,11 +34,28 @@ export function tapGuard(ms = TAP_GUARD_MS, now: () => number = Date.now): () =>
   }
 }
 
+export const FAILED_TEXT = '更新失败'
+
+/** Both package addresses are web addresses of one site: an install address anywhere else
+ * could take the app's page away or hand the phone a package nobody offered. */
+export function packagesAgree(offer: Partial<UpdateOffer>): boolean {
+  const download = packageHref(String(offer.wgtPath ?? ''))
+  const install = packageHref(String(offer.androidPath ?? ''))
+  return !!download && !!install && new URL(download).origin === new URL(install).origin
+}
+
+function failed(setLabel: (label: string) => void): false {
+  setLabel(UPDATE_LABEL)
+  toast(FAILED_TEXT)
+  return false
+}
+
 /**
  * Downloads the offer's package, reporting the button label as it goes; once the download
  * ends with status 200 hands `androidPath` to the installer. Resolves true when it did.
  */
 export async function runUpdate(offer: UpdateOffer, setLabel: (label: string) => void): Promise<boolean> {
+  if (!packagesAgree(offer)) return failed(setLabel)
   let result
   try {
     result = await runtime.downloadFile(offer.wgtPath, (p) => {
@@ -50,6 +67,6 @@ export async function runUpdate(offer: UpdateOffer, setLabel: (label: string) =>
   if (result.statusCode !== 200) return false
   setLabel(INSTALLING_LABEL)
   toast('新版本下载成功，开始安装')
-  runtime.installPackage(offer.androidPath)
+  if (!runtime.installPackage(offer.androidPath)) return failed(setLabel)
   return true
 }

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { makePhone, addPhoneContant, getWeek, aMap, type RegeoEntry, type WeatherResult } from './util'
-import { setBridge, webBridge, telHref, vcard, type PhoneBridge } from '@/platform/bridge'
+import { handOff, setBridge, webBridge, telHref, vcard, type PhoneBridge } from '@/platform/bridge'
 import { config } from './config'
 
 function fakeBridge(over: Partial<PhoneBridge> = {}): PhoneBridge {
@@ -47,15 +47,45 @@ describe('tel: hand-off', () => {
     expect(telHref(n)).toBe(href)
   })
 
-  it('clicks a tel: link for a diallable number and nothing otherwise', () => {
-    const clicked: string[] = []
-    const spy = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-      clicked.push(this.getAttribute('href') ?? '')
-    })
+  it('hands a diallable number over without following a link on the page, and nothing otherwise', () => {
+    const clicked = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {})
     expect(webBridge.dial('138 0000 0001')).toBe(true)
+    expect(document.querySelector('iframe')?.getAttribute('src')).toBe('tel:13800000001')
+    document.querySelectorAll('iframe').forEach((f) => f.remove())
     expect(webBridge.dial('138x')).toBe(false)
-    expect(clicked).toEqual(['tel:13800000001'])
-    spy.mockRestore()
+    expect(document.querySelector('iframe')).toBeNull()
+    expect(clicked).not.toHaveBeenCalled()
+    clicked.mockRestore()
+  })
+})
+
+// A page that follows a tel:, mailto: or geo: link fires `beforeunload`; a web address replacing
+// the page takes the app away.
+describe('hand-offs to the phone never unload the page', () => {
+  afterEach(() => document.querySelectorAll('iframe').forEach((f) => f.remove()))
+
+  it.each([['tel:10086'], ['mailto:a@b.example'], ['geo:32.1,118.7?q=x']])('%s goes through a throw-away frame', (href) => {
+    const clicked = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {})
+    handOff(href)
+    expect(clicked).not.toHaveBeenCalled()
+    expect([...document.querySelectorAll('iframe')].map((f) => f.getAttribute('src'))).toEqual([href])
+    clicked.mockRestore()
+  })
+
+  it.each([
+    ['a web address', 'https://maps.example/?ll=1,2', undefined, '_blank'],
+    ['a file of this site', location.origin + '/pkg/app.apk', 'app.apk', ''],
+    ['a file of another site', 'https://dl.example/app.apk', 'app.apk', '_blank'],
+    ['a card made on the phone', 'blob:' + location.origin + '/1', 'a.vcf', ''],
+  ])('%s opens as a link that leaves the page in place', (_, href, download, target) => {
+    const links: { href: string; download: string; target: string }[] = []
+    const clicked = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      links.push({ href: this.href, download: this.download, target: this.target })
+    })
+    handOff(href, download)
+    expect(links).toEqual([{ href, download: download ?? '', target }])
+    expect(document.querySelector('iframe')).toBeNull()
+    clicked.mockRestore()
   })
 })
 

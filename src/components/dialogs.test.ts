@@ -55,6 +55,33 @@ describe('e-modal', () => {
     expect(shown(w)).toBe(false)
   })
 
+  it('cancel closes a busy deletion dialog, and the late answer of that deletion is ignored', async () => {
+    const w = await openModal({ type: 'delete', tips: '人员' }, { id: 7 })
+    button('confirm').click()
+    await flushPromises()
+    const [, late] = w.emitted('confirm')![0] as [Record<string, unknown>, ModalDone]
+    // the deletion failed and will never call modalDone; the user gives up
+    button('cancel').click()
+    await flushPromises()
+    expect(shown(w)).toBe(false)
+    expect(w.emitted('cancel')).toEqual([[]])
+    // opened again for another record: not busy, and the old answer does not close it
+    ;(w.vm as unknown as Modal).show({ id: 8 })
+    await flushPromises()
+    expect(shown(w)).toBe(true)
+    expect(button('confirm').querySelector('.van-loading')).toBeNull()
+    late()
+    await flushPromises()
+    expect(shown(w)).toBe(true)
+    button('confirm').click()
+    await flushPromises()
+    const [params, done] = w.emitted('confirm')![1] as [Record<string, unknown>, ModalDone]
+    expect(params).toEqual({ id: 8 })
+    done()
+    await flushPromises()
+    expect(shown(w)).toBe(false)
+  })
+
   it('closes a dialog of another type at once on confirm, with an empty object when opened without one', async () => {
     const w = await openModal({ content: '确定提交吗' })
     expect(dialog()!.textContent).toContain('确定提交吗')

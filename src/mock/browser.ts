@@ -3,10 +3,26 @@
 import { setupWorker } from 'msw/browser'
 import { handlers } from './handlers'
 
+const options = {
+  serviceWorker: { url: './mockServiceWorker.js' },
+  onUnhandledRequest: 'bypass',
+  quiet: true,
+} as const
+
+// A page that hands an address to the phone (a tel: link, a download) can fire `beforeunload`
+// and stay. The worker lets go of a page at `beforeunload`, so a page still here a moment later
+// is taken back.
+const REJOIN_MS = 100
+
 export async function startDemo(): Promise<void> {
-  await setupWorker(...handlers).start({
-    serviceWorker: { url: './mockServiceWorker.js' },
-    onUnhandledRequest: 'bypass',
-    quiet: true,
+  const worker = setupWorker(...handlers)
+  await worker.start(options)
+  let rejoin: ReturnType<typeof setTimeout> | undefined
+  window.addEventListener('beforeunload', () => {
+    clearTimeout(rejoin)
+    rejoin = setTimeout(() => {
+      worker.stop()
+      void worker.start(options)
+    }, REJOIN_MS)
   })
 }

@@ -199,7 +199,8 @@ function servedPicture(name: string): Response {
 export const serviceHandlers: HttpHandler[] = [
   http.get(config.url.cdn + 'image/:file', ({ params }) => svgResponse(imagePicture(String(params.file)))),
   http.get(config.url.cdn + 'icon/svg/:file', ({ params }) => svgResponse(iconPicture(String(params.file).replace(/\.svg$/, '')))),
-  http.get(config.url.cdn + 'doc/:file', ({ params }) => {
+  http.get(config.url.cdn + 'doc/:file', ({ params, request }) => {
+    if (failing(request)) return new HttpResponse(null, { status: 500 })
     const file = documentFile(String(params.file))
     return new HttpResponse(file.body, { headers: { 'Content-Type': file.type } })
   }),

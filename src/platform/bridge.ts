@@ -24,19 +24,47 @@ export interface PhoneBridge {
   chooseImage?(): Promise<string>
 }
 
-/** Clicks a throw-away link, the one hand-off a web view lets the phone catch. */
-function follow(href: string, download?: string): void {
-  const a = document.createElement('a')
-  a.href = href
-  if (download) a.download = download
-  a.rel = 'noopener'
-  a.style.display = 'none'
-  document.body.appendChild(a)
+function sameOrigin(url: URL): boolean {
+  return typeof location !== 'undefined' && url.origin === location.origin
+}
+
+/**
+ * Hands an address to the phone without unloading the page: a browser fires `beforeunload` when
+ * the page itself follows a tel:, mailto: or geo: address, and whatever listens to it (the demo
+ * backend) takes the page for gone. Web addresses open in a new view, files download, and every
+ * other address goes through a throw-away frame.
+ */
+export function handOff(href: string, download?: string, newView = false): void {
+  if (typeof document === 'undefined') return
+  let url: URL | null = null
   try {
-    a.click()
-  } finally {
-    a.remove()
+    url = new URL(href, location.href)
+  } catch {
+    return
   }
+  const web = url.protocol === 'http:' || url.protocol === 'https:'
+  if (web || url.protocol === 'blob:' || download) {
+    const a = document.createElement('a')
+    a.href = url.href
+    a.rel = 'noopener'
+    if (download) a.download = download
+    // a browser ignores `download` for another site and would follow the link in place
+    if (newView || (web && !(download && sameOrigin(url)))) a.target = '_blank'
+    a.style.display = 'none'
+    document.body.appendChild(a)
+    try {
+      a.click()
+    } finally {
+      a.remove()
+    }
+    return
+  }
+  const frame = document.createElement('iframe')
+  frame.style.display = 'none'
+  frame.setAttribute('aria-hidden', 'true')
+  frame.src = url.href
+  document.body.appendChild(frame)
+  setTimeout(() => frame.remove(), 1000)
 }
 
 const DIALLABLE = /^[0-9+\- ]+$/
@@ -66,7 +94,7 @@ export const webBridge: Required<PhoneBridge> = {
   dial(number) {
     const href = telHref(number)
     if (!href) return false
-    follow(href)
+    handOff(href)
     return true
   },
 
@@ -74,7 +102,7 @@ export const webBridge: Required<PhoneBridge> = {
     const blob = new Blob([vcard(name, phone)], { type: 'text/vcard;charset=utf-8' })
     const url = URL.createObjectURL(blob)
     try {
-      follow(url, fileName(name))
+      handOff(url, fileName(name))
     } finally {
       // the phone has read the card once the click has been handled
       setTimeout(() => URL.revokeObjectURL(url), 10_000)
@@ -97,7 +125,7 @@ export const webBridge: Required<PhoneBridge> = {
 
   openCapability(kind) {
     // a web view has no built-in feedback screen: the host's own hands the text to the mail app
-    if (kind === 'feedback') void openFeedback((text) => follow(feedbackMail(appConfig.contactMail, text)))
+    if (kind === 'feedback') void openFeedback((text) => handOff(feedbackMail(appConfig.contactMail, text)))
   },
 
   scanCode() {
@@ -131,6 +159,29 @@ export const webBridge: Required<PhoneBridge> = {
 /** The mail address that hands a feedback text to the phone's mail app. */
 export function feedbackMail(mailbox: string, text: string): string {
   return `mailto:${encodeURIComponent(mailbox).replace(/%40/g, '@')}?subject=${encodeURIComponent('意见反馈')}&body=${encodeURIComponent(text)}`
+}
+
+/** A shell with a document viewer of its own hands downloaded files to it. */
+export interface DocumentBridge {
+  openDocument(file: Blob, name: string): Promise<void>
+}
+
+/**
+ * Hands a downloaded file to the phone's document viewer. A browser shows it in a new view;
+ * the object address lives long enough for that view to read it.
+ */
+export async function openDocument(file: Blob, name: string): Promise<void> {
+  const phone = current as PhoneBridge & Partial<DocumentBridge>
+  if (typeof phone.openDocument === 'function') {
+    await phone.openDocument(file, name)
+    return
+  }
+  const url = URL.createObjectURL(file)
+  try {
+    handOff(url, undefined, true)
+  } finally {
+    setTimeout(() => URL.revokeObjectURL(url), 60_000)
+  }
 }
 
 let current: PhoneBridge = webBridge

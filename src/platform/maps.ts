@@ -1,6 +1,6 @@
 // Opening the phone's map app at a point. A native shell that can do it puts `openLocation`
 // on the bridge it installs; a web view hands the phone a map link, the one way it has.
-import { bridge, type PhoneBridge } from './bridge'
+import { bridge, handOff, type PhoneBridge } from './bridge'
 
 export interface MapLocation {
   longitude: number
@@ -28,21 +28,6 @@ export function mapLink(loc: MapLocation, userAgent = typeof navigator !== 'unde
   return `geo:${at}?q=${encodeURIComponent(at + (name ? `(${name})` : ''))}`
 }
 
-function follow(href: string): void {
-  const a = document.createElement('a')
-  a.href = href
-  a.rel = 'noopener'
-  // a web address must not take the app's own page away
-  if (/^https?:/.test(href)) a.target = '_blank'
-  a.style.display = 'none'
-  document.body.appendChild(a)
-  try {
-    a.click()
-  } finally {
-    a.remove()
-  }
-}
-
 export async function openLocation(loc: MapLocation): Promise<void> {
   if (!Number.isFinite(loc.longitude) || !Number.isFinite(loc.latitude)) throw new Error('no point to open')
   const phone = bridge() as PhoneBridge & MapBridge
@@ -50,5 +35,5 @@ export async function openLocation(loc: MapLocation): Promise<void> {
     await phone.openLocation(loc)
     return
   }
-  follow(mapLink(loc))
+  handOff(mapLink(loc))
 }

@@ -54,6 +54,17 @@ describe('page stack', () => {
     expect(stack.map((p) => p.path)).toEqual(['pages/tabbar/home'])
   })
 
+  it('at launch a guard can open another page in place of the one in the address', () => {
+    resetRouter()
+    history.replaceState(null, '', '/#/pages/tabbar/home?x=1')
+    startRouter((path) => (path === 'pages/tabbar/home' ? '/pages/login' : null))
+    expect(stack.map((p) => p.path)).toEqual(['pages/login'])
+    expect(location.hash).toBe('#/pages/login')
+    // later pages open as asked
+    navigateTo('/pages/tabbar/home')
+    expect(currentPage()?.path).toBe('pages/tabbar/home')
+  })
+
   it('an unknown path has no route', () => {
     navigateTo('/pages/none')
     expect(currentPage()?.route).toBeUndefined()

@@ -204,6 +204,9 @@ function onPopState(e: PopStateEvent): void {
   history.pushState({ pv: generation, depth: stack.length - 1 }, '', location.pathname + hashOf(stack[stack.length - 1]))
 }
 
+/** Decides whether the page in the address at launch may open; else names the page to open instead. */
+export type AddressGuard = (path: string) => string | null
+
 function pageFromLocation(): PageContext {
   const hash = location.hash.replace(/^#\/?/, '')
   const { path, query, search } = resolveUrl('/' + (hash || entryPage), '')
@@ -212,11 +215,13 @@ function pageFromLocation(): PageContext {
 
 let started = false
 /** Opens the page in the address (or the entry page) and follows the browser's back button. */
-export function startRouter(): void {
+export function startRouter(addressGuard: AddressGuard = () => null): void {
   if (started) return
   started = true
   stack.splice(0)
-  stack.push(pageFromLocation())
+  const first = pageFromLocation()
+  const instead = addressGuard(first.path)
+  stack.push(instead ? open(instead) : first)
   refreshVisibility()
   stamp(true)
   window.addEventListener('popstate', onPopState)

@@ -1,6 +1,7 @@
 // The app runtime: the installed version, file downloads with progress, and package install.
 // In a browser nothing can be installed, so the package is handed to the phone as a download.
 import { appConfig } from '@/common/config'
+import { handOff } from './bridge'
 
 /** The version name of the installed app. */
 export function installedVersion(): string {
@@ -65,20 +66,15 @@ export function packageHref(path: string): string | null {
   }
 }
 
-/** Hands an install package to the phone; a browser opens it as a download. */
+/** Hands an install package to the phone; a browser opens it as a download. False when it
+ * could not be handed over. */
 export function installPackage(path: string): boolean {
   const href = packageHref(path)
   if (!href) return false
-  const a = document.createElement('a')
-  a.href = href
-  a.download = fileName(path)
-  a.rel = 'noopener'
-  a.style.display = 'none'
-  document.body.appendChild(a)
   try {
-    a.click()
-  } finally {
-    a.remove()
+    handOff(href, fileName(path))
+  } catch {
+    return false
   }
   return true
 }

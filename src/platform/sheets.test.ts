@@ -31,26 +31,23 @@ const button = (screen: string, text: string) =>
 
 describe('feedback screen', () => {
   it('hands the written text to the mail app only when something was written', async () => {
-    const links: string[] = []
-    const click = HTMLAnchorElement.prototype.click
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      links.push(this.href)
-    }
+    // the address goes to the phone through a throw-away frame, so the page is never unloaded
+    const handed = () => [...document.querySelectorAll('iframe')].map((f) => f.getAttribute('src'))
     try {
       webBridge.openCapability('feedback')
       await shown('feedback')
       expect(sheetOpen()).toBe(true)
       button('feedback', '发送').click()
       await nextTick()
-      expect(links).toEqual([])
+      expect(handed()).toEqual([])
       typeInto('[data-host-screen="feedback"] textarea', '  定位不准 & 打卡=失败 ')
       await nextTick()
       button('feedback', '发送').click()
       await nextTick()
       expect(sheetOpen()).toBe(false)
-      expect(links).toEqual([feedbackMail('privacy@plenvora.example', '定位不准 & 打卡=失败')])
+      expect(handed()).toEqual([new URL(feedbackMail('privacy@plenvora.example', '定位不准 & 打卡=失败')).href])
     } finally {
-      HTMLAnchorElement.prototype.click = click
+      document.querySelectorAll('iframe').forEach((f) => f.remove())
     }
   })
 

@@ -2,7 +2,7 @@
 // separate so a message shown during a request is not swallowed by it.
 import { showToast, showLoadingToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
 // called as functions, toasts get no style from the template imports
-import 'vant/es/toast/style/index'
+import './styles'
 
 allowMultipleToast(true)
 

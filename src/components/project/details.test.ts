@@ -119,6 +119,25 @@ describe('project details', () => {
       expect([stack[stack.length - 1].path, stack[stack.length - 1].query]).toEqual(['pages/project/project/update', { id: '101' }])
     }
   })
+
+  it.each([
+    ['figures that are records and lists', { ...project, greenrate: { v: 35 }, plotradio: [2.8], buildarea: true, areaCoverge: 'abc' }],
+    ['a name and number that are records', { ...project, name: { x: 1 }, sn: ['a'], position: { p: 1 }, desc: { d: 1 } }],
+  ])('%s show as unknown or nothing, never raw JSON', async (_, odd) => {
+    replies['project/project/queryProjectDetails'] = () => Promise.resolve({ ...odd, project: odd, leader: { userInfo: { name: {}, phone: [] } } })
+    const w = mountPage(open(pageUrl('/pages/project/project/details', { id: 101 })))
+    await flushPromises()
+    expect(w.text()).not.toMatch(/object|true|[[\]{}]/)
+    expect(w.text()).toContain('项目负责人:未知')
+  })
+
+  it.each([['text'], [42], [[withLeader]]])('a reply of %j draws the page empty', async (reply) => {
+    replies['project/project/queryProjectDetails'] = () => Promise.resolve(reply)
+    const w = mountPage(open(pageUrl('/pages/project/project/details', { id: 101 })))
+    await flushPromises()
+    expect(w.text()).toContain('项目详情-项目名称')
+    expect(w.text()).toContain('绿化率:未知 %')
+  })
 })
 
 describe('switch footer', () => {

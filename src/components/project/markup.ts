@@ -3,7 +3,7 @@ import { sanitize } from '@/common/sanitize'
 
 /** The cleaned overview, its pictures loading only when scrolled to. */
 export function overviewHtml(desc: string | null | undefined): string {
-  return sanitize(desc).replace(/<img\b/gi, '<img loading="lazy"')
+  return sanitize(desc, { lazyImages: true })
 }
 
 /** Empty, absent or 0: the figure is not known. */

@@ -125,6 +125,40 @@ describe('project work card', () => {
     expect(stack[stack.length - 1].path).toBe('pages/project/group/list')
   })
 
+  it('after a failed details request shows no figure it never received, and links carry the given id', async () => {
+    const w = mountCard({ projectId: 101 })
+    await flushPromises()
+    await answer('project/project/queryProjectDetails', null, true)
+    await answer('project/project/totalYesterday', null, true)
+    expect(w.findAll('.z-project__figure').map((f) => f.text())).toEqual(['', '--', '--'])
+    const tiles = w.findAll('.z-project__tile')
+    await tiles[1].trigger('click')
+    expect(stack[stack.length - 1].query).toEqual({ projectId: '101', auth: 'create' })
+    await tiles[2].trigger('click')
+    expect(stack[stack.length - 1].query).toMatchObject({ projectId: '101' })
+    for (const row of w.findAll('.z-project__row')) await row.trigger('click')
+    await w.find('.z-project__head').trigger('click')
+    const ids = stack.slice(-4).map((p) => p.query.projectId ?? p.query.id)
+    expect(ids).toEqual(['101', '101', '101', '101'])
+  })
+
+  it.each([
+    ['lists', [1, 2], { a: 1 }, [3]],
+    ['records', { n: 1 }, {}, { v: '1.2' }],
+    ['texts that are no number', '三', 'NaN', 'abc'],
+  ])('counts and a wage given as %s show nothing, never raw JSON', async (_, groups, abnormal, wage) => {
+    const w = mountCard({ projectId: 101 })
+    await flushPromises()
+    await answer('project/project/queryProjectDetails', details({ name: { x: 1 }, sn: ['a'], buildarea: { v: 1 }, desc: ['<p>x</p>'] }))
+    await answer('group/group/queryGroupCount', groups)
+    await answer('workers/workers/projectExceptionCount', abnormal)
+    await answer('project/project/totalYesterday', wage)
+    expect(w.findAll('.z-project__figure').map((f) => f.text())).toEqual(['', '', ''])
+    expect(w.text()).not.toMatch(/object|\[|\{/)
+    expect(w.text()).not.toContain('项目概况')
+    expect(w.text()).not.toContain('建筑面积')
+  })
+
   it('drops replies of a reload that a newer one overtook', async () => {
     const w = mountCard({ projectId: 101 })
     await flushPromises()

@@ -5,6 +5,8 @@ import { post, type Params } from '@/common/http'
 import { config } from '@/common/config'
 import { host } from '@/common/app'
 import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
+import { needsLogin } from '@/common/routes'
+import { finite, isRecord } from '@/common/values'
 import type { CompanyInfo, IdentityInfo, LoginRes, ProjectRef, UserInfo } from '@/common/types'
 import type { Id } from '../define'
 
@@ -22,6 +24,12 @@ export interface UserState {
 
 function absent(value: unknown): boolean {
   return value === undefined || value === null || value === ''
+}
+
+/** A colour text, or the default colour. */
+function colourOf(company: unknown): string {
+  const c = isRecord(company) ? company.mainColor : undefined
+  return typeof c === 'string' && c.trim() ? c : config.color.default
 }
 
 export const useUserStore = defineStore('user', {
@@ -61,9 +69,10 @@ export const useUserStore = defineStore('user', {
       setStorageSync('loginRes', this.loginRes)
     },
     SET_IDENTITY(value: IdentityInfo | null | undefined | '') {
-      if (absent(value)) return
+      // anything but a record (a stored text, number or list) cannot be an identity
+      if (absent(value) || !isRecord(value)) return
       const identity = value as IdentityInfo
-      const color = identity.companyInfo ? identity.companyInfo.mainColor || config.color.default : config.color.default
+      const color = colourOf(identity.companyInfo)
       identity.mainColor = color
       this.identity = identity
       this.userLevel = identity.manageLevel
@@ -104,15 +113,48 @@ export const actions = {
   },
 }
 
-/** Launch: restore a kept login before the entry page's timer fires. */
+const isLevel = (v: unknown) => finite(v) !== null
+
+/** An identity the app can work with: a record with a kind and a level. */
+function usableIdentity(value: unknown): value is IdentityInfo {
+  return isRecord(value) && isLevel(value.identityType) && isLevel(value.manageLevel)
+}
+
+function usableLogin(value: unknown): value is LoginRes {
+  if (!isRecord(value) || !isRecord(value.tokenInfo)) return false
+  const token = value.tokenInfo.accessToken
+  return typeof token === 'string' && token !== ''
+}
+
+/** Launch: restore a kept login before the entry page's timer fires. Stored values of the wrong
+ * shape (edited by hand, or left by another version) count as logged out and are cleared. */
 export function restoreLogin(): void {
-  if (getStorageSync('hasLogin') !== true) return
   const store = useUserStore()
-  const loginRes = getStorageSync<LoginRes>('loginRes')
-  const identity = getStorageSync<IdentityInfo>('identity')
-  const project = getStorageSync<ProjectRef>('project')
-  store.login((loginRes || {}) as LoginRes)
-  store.SET_IDENTITY(identity || '')
-  store.SET_PROJECT(project || '')
-  host.$mainColor = (identity && identity.mainColor) || config.color.default
+  try {
+    if (getStorageSync('hasLogin') !== true) return
+    const loginRes = getStorageSync('loginRes')
+    const identity = getStorageSync('identity')
+    const project = getStorageSync('project')
+    if (!absent(project) && !isRecord(project)) removeStorageSync('project')
+    if (!usableIdentity(identity)) removeStorageSync('identity')
+    if (!usableLogin(loginRes) || !usableIdentity(identity)) {
+      store.logout()
+      return
+    }
+    store.login(loginRes)
+    store.SET_IDENTITY(identity)
+    if (isRecord(project)) store.SET_PROJECT(project as unknown as ProjectRef)
+    host.$mainColor = colourOf(identity)
+  } catch (e) {
+    // nothing kept may stop the app from starting
+    console.error(e)
+    store.$reset()
+    store.logout()
+  }
+}
+
+/** A page opened from the address (a bookmark, a reload) that needs a login opens the login
+ * screen instead while nobody is logged in. */
+export function addressGuard(path: string): string | null {
+  return !useUserStore().hasLogin && needsLogin(path) ? '/pages/login' : null
 }

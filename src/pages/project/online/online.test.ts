@@ -180,6 +180,23 @@ describe('failures', () => {
     await flushPromises()
     expect(w.find('.e-loading__spinner').exists()).toBe(false)
     expect(w.findAll('.z-area__panel')).toHaveLength(0)
+    // the end-of-list footer would read as an area without subareas
+    expect(w.text()).not.toContain('我是有底线的')
+  })
+
+  const oddNode = (node: AreaTotal) => ({ ...node, children: 'x', total: { n: 1 } })
+  it.each([
+    ['company', HqPage, '/pages/project/online/hq', ONLINE.company, [oddNode(east)]],
+    ['region', RegionPage, '/pages/project/online/region?code=R01', ONLINE.region, oddNode(east)],
+    ['province', ProvincePage, '/pages/project/online/province?code=320000', ONLINE.province, oddNode(jiangsu)],
+  ])('%s: children that are not a list keep the panel; a count that is a record shows nothing', async (_, screen, url, name, reply) => {
+    as(1)
+    replies[name] = () => Promise.resolve(reply)
+    const { w } = mountPage(screen, url)
+    await flushPromises()
+    expect(w.findAll('.z-area__panel')).toHaveLength(1)
+    expect(tiles(w)).toHaveLength(0)
+    expect(w.find('.z-area__title').text()).toMatch(/（）$/)
   })
 
   const nameless = (): AreaTotal => ({ code: 'R09', children: [null, { code: '320000', value: '江苏省', total: 1 }] }) as never

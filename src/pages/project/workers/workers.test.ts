@@ -187,7 +187,11 @@ describe('worker details', () => {
     const { w } = mountPage(DetailsPage, pageUrl('/pages/project/workers/details', { id: 1 }))
     await flushPromises()
     await w.find('.w-details__phone').trigger('click')
-    expect(links).toEqual(href ? [href] : [])
+    // the number goes to the phone through a throw-away frame, never as a link the page follows
+    const frames = [...document.querySelectorAll('iframe')].map((f) => f.getAttribute('src'))
+    document.querySelectorAll('iframe').forEach((f) => f.remove())
+    expect(frames).toEqual(href ? [href] : [])
+    expect(links).toEqual([])
   })
 
   it('dials the emergency contact and reports a contact added, nothing when adding fails', async () => {

@@ -285,6 +285,54 @@ describe('failures and missing data', () => {
     expect(w.findAll('.z-area__name').map((e) => e.text())).toEqual(['江苏省'])
   })
 
+  it.each([
+    ['head office', ZProjectHq, 1, TOTALS.company],
+    ['region', ZProjectRegion, 2, TOTALS.region],
+    ['province', ZProjectProvince, 3, TOTALS.province],
+  ])('%s: a failed first load shows no end-of-list footer under nothing; the next good load brings it back', async (_, widget, level, name) => {
+    as(manager(level, level === 3 ? '320000' : 'R01'))
+    failing.add(name)
+    const w = mountOnPage(widget)
+    await flushPromises()
+    expect(w.text()).not.toContain('我是有底线的')
+    failing.delete(name)
+    emit('homePullDownRefresh', level)
+    await flushPromises()
+    expect(w.text()).toContain('我是有底线的')
+  })
+
+  const odd = (): AreaTotal =>
+    ({ code: 'R01', value: { x: 1 }, total: [1, 2], children: [{ code: '1', value: ['南京'], total: { n: 3 } }, { code: '2', value: '苏州市', total: 'abc' }] }) as never
+  it.each([
+    ['head office', ZProjectHq, 1, TOTALS.company, () => [odd()], '区域()'],
+    ['region', ZProjectRegion, 2, TOTALS.region, odd, '（）'],
+    ['province', ZProjectProvince, 3, TOTALS.province, odd, '（）'],
+  ])('%s: names and counts that are lists, records or no number show nothing, never raw JSON', async (_, widget, level, name, node, title) => {
+    as(manager(level, level === 3 ? '320000' : 'R01'))
+    replies[name] = node
+    const w = mountOnPage(widget)
+    await flushPromises()
+    expect(w.find('.z-area__title').text()).toBe(title)
+    expect(w.findAll('.z-area__tile').map((t) => t.text())).toEqual(['', '苏州市'])
+    expect(w.text()).not.toMatch(/object|[[\]{}]/)
+  })
+
+  it.each([
+    ['head office', ZProjectHq, 1, TOTALS.company, (children: unknown) => [{ ...east(), children }]],
+    ['region', ZProjectRegion, 2, TOTALS.region, (children: unknown) => ({ ...east(), children })],
+    ['province', ZProjectProvince, 3, TOTALS.province, (children: unknown) => ({ ...jiangsu(), children })],
+  ])('%s: children that are not a list keep the panel and draw no tiles', async (_, widget, level, name, withChildren) => {
+    as(manager(level, level === 3 ? '320000' : 'R01'))
+    for (const children of ['江苏省', { code: '320000' }, 7, true]) {
+      replies[name] = () => withChildren(children)
+      const w = mountOnPage(widget)
+      await flushPromises()
+      expect(w.findAll('.z-area__title')).toHaveLength(1)
+      expect(w.findAll('.z-area__tile')).toHaveLength(0)
+      w.unmount()
+    }
+  })
+
   it('replies without children or nodes draw no tiles', async () => {
     as(manager(1))
     replies[TOTALS.company] = () => [{ code: 'R09', value: '西部' }, null]

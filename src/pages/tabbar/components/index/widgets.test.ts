@@ -236,6 +236,33 @@ describe('notice and message strips', () => {
     expect(texts(w, '.z-strip__title')).toEqual([line])
   })
 
+  const oddTimes: unknown[] = [true, { t: 1 }, [1_600_000_000], Number.NaN]
+  it.each([
+    ['notice', ZNotice, (t: unknown, i: number) => ({ id: i, title: `通知${i}`, byTime: t })],
+    ['message', ZMessage, (t: unknown, i: number) => ({ id: i, targetTitle: `消息${i}`, createTime: t })],
+  ])('%s strip: a time that is no number or text leaves the line without time, the other lines stay', async (_, comp, entry) => {
+    as({ identityType: 1, manageLevel: 1, companyInfo: { id: 11, name: 'c' } })
+    for (const t of oddTimes) {
+      reply = { list: [entry(t, 1), entry(1_600_000_000, 2)] }
+      const w = mount(comp)
+      await flushPromises()
+      expect(texts(w, '.z-strip__title')).toHaveLength(2)
+      expect(w.findAll('.z-strip__time')).toHaveLength(1)
+      w.unmount()
+    }
+  })
+
+  it.each([
+    ['notice', ZNotice, { id: 3, title: { t: 1 }, byTime: 1_600_000_000 }],
+    ['message', ZMessage, { id: 3, targetTitle: ['x'], createTime: 1_600_000_000 }],
+  ])('%s strip: a title that is no text shows as an empty line, never raw JSON', async (_, comp, entry) => {
+    as({ identityType: 1, manageLevel: 1, companyInfo: { id: 11, name: 'c' } })
+    reply = { list: [entry, 'x', 5] }
+    const w = mount(comp)
+    await flushPromises()
+    expect(texts(w, '.z-strip__title')).toEqual(['·'])
+  })
+
   it('asks for no notices without a company', async () => {
     as({ identityType: 0, manageLevel: 0, companyInfo: null })
     mount(ZNotice)

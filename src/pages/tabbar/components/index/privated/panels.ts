@@ -2,6 +2,7 @@
 // server's team records read as, and what the on-duty list and the overtime days become.
 import type { GroupSummary, OvertimeDetail, Person } from '@/common/types'
 import { num } from '../workbench'
+import { isRecord } from '@/common/values'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
@@ -44,16 +45,29 @@ export function summaryOf(reply: unknown): Partial<GroupSummary> {
 
 // ---- on-duty list handed to the people page -------------------------------------------------
 
-/** The on-duty list as the JSON text of the `parent` parameter (page URLs encode it). */
-export function parentParam(list: unknown): string {
-  return JSON.stringify(Array.isArray(list) ? list : [])
-}
-
 export interface HandedWorker {
   id: string | number
   avatar: string
   name: string
   phone: string
+}
+
+function handedWorker(r: Record<string, unknown>): HandedWorker {
+  const id = typeof r.id === 'number' || typeof r.id === 'string' ? r.id : ''
+  return { id, avatar: text(r.avatar), name: text(r.name), phone: text(r.phone) }
+}
+
+/**
+ * The on-duty list as the JSON text of the `parent` parameter (page URLs encode it). Only what
+ * the people page reads goes along: the URL stays in the browser history, and the entries also
+ * carry bank numbers and emergency contacts.
+ */
+export function parentParam(list: unknown): string {
+  const entries = (Array.isArray(list) ? list : [])
+    .map((entry) => (isRecord(entry) ? entry.workers : undefined))
+    .filter(Array.isArray)
+    .map((workers: unknown[]) => ({ workers: workers.filter(isRecord).map(handedWorker) }))
+  return JSON.stringify(entries)
 }
 
 /**
@@ -73,11 +87,7 @@ export function parentWorkers(value: string | null | undefined): HandedWorker[] 
   for (const entry of parsed) {
     const workers = entry && typeof entry === 'object' ? (entry as { workers?: unknown }).workers : undefined
     if (!Array.isArray(workers)) continue
-    for (const w of workers) {
-      if (!w || typeof w !== 'object') continue
-      const r = w as Record<string, unknown>
-      out.push({ id: (r.id as string | number) ?? '', avatar: text(r.avatar), name: text(r.name), phone: text(r.phone) })
-    }
+    for (const w of workers) if (isRecord(w)) out.push(handedWorker(w))
   }
   return out
 }

@@ -1,0 +1,156 @@
+// Pure rules of the contacts screens and the site-manager card: what the server's people records
+// read as. A broken entry is skipped, a missing field reads as the empty text.
+import { config } from '@/common/config'
+import { packageHref } from '@/platform/runtime'
+
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+export const recordsOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+
+/** A picture address that may be shown: web addresses only, else the fallback. */
+export function pictureOf(url: unknown, fallback: string = config.default.image.empty): string {
+  const value = text(url).trim()
+  return (value && packageHref(value)) || fallback
+}
+
+/** A company logo as the server keeps it (with backslashes at times), or the empty text. */
+export function logoOf(logo: unknown): string {
+  const value = text(logo).trim().replace(/\\/g, '/')
+  return value ? pictureOf(value, '') : ''
+}
+
+export interface NamedRow {
+  id: string
+  name: string
+}
+
+export const namedRows = (v: unknown): NamedRow[] => recordsOf(v).map((r) => ({ id: text(r.id), name: text(r.name) }))
+
+export interface EmployeeRow {
+  id: string
+  name: string
+  phone: string
+  avatar: string
+}
+
+/** Staff entries (`Employee`): the company-employee id, name, phone and picture. */
+export function employeeRows(v: unknown): EmployeeRow[] {
+  return recordsOf(v).map((e) => {
+    const info = isRecord(e.employeeInfo) ? e.employeeInfo : {}
+    const user = isRecord(e.userInfo) ? e.userInfo : {}
+    return { id: text(info.id), name: text(user.name), phone: text(user.phone), avatar: text(e.avatar || user.avatar) }
+  })
+}
+
+export interface Directory {
+  depts: NamedRow[]
+  employees: EmployeeRow[]
+}
+
+export function directoryOf(reply: unknown): Directory {
+  const r = isRecord(reply) ? reply : {}
+  return { depts: namedRows(r.depts), employees: employeeRows(r.employees) }
+}
+
+export interface EmployeeCard {
+  name: string
+  avatar: string
+  phone: string
+  company: string
+  dept: string
+}
+
+export function employeeCardOf(reply: unknown): EmployeeCard {
+  const r = isRecord(reply) ? reply : {}
+  return { name: text(r.name), avatar: text(r.avatar), phone: text(r.phone), company: text(r.company), dept: text(r.dept) }
+}
+
+export interface ContactRow {
+  photo: string
+  name: string
+  /** work-type name, or the part a team's head and leader play */
+  role: string
+  phone: string
+}
+
+export const contactRows = (v: unknown): ContactRow[] =>
+  recordsOf(v).map((w) => ({ photo: text(w.photo), name: text(w.name), role: text(w.jobType), phone: text(w.phone) }))
+
+export interface PostManager {
+  empId: string
+  avatar: string
+  name: string
+  phone: string
+}
+
+export interface Post {
+  station: string
+  managers: PostManager[]
+}
+
+export interface ProjectContacts {
+  groups: NamedRow[]
+  managers: Post[]
+  workers: ContactRow[]
+}
+
+export function projectContactsOf(reply: unknown): ProjectContacts {
+  const r = isRecord(reply) ? reply : {}
+  return {
+    groups: namedRows(r.groups),
+    managers: recordsOf(r.managers).map((p) => ({
+      station: text(p.station),
+      managers: recordsOf(p.managers).map((m) => ({
+        empId: text(m.empId),
+        avatar: text(m.avatar),
+        name: text(m.managerName),
+        phone: text(m.phone),
+      })),
+    })),
+    workers: contactRows(r.workers),
+  }
+}
+
+export interface GroupContacts {
+  head: ContactRow | null
+  leader: ContactRow | null
+  workers: ContactRow[]
+}
+
+export const emptyGroupContacts = (): GroupContacts => ({ head: null, leader: null, workers: [] })
+
+function responsible(v: unknown, role: string): ContactRow | null {
+  if (!isRecord(v) || (!text(v.name) && !text(v.phone))) return null
+  return { photo: text(v.photo), name: text(v.name), role, phone: text(v.phone) }
+}
+
+export function groupContactsOf(reply: unknown): GroupContacts {
+  const r = isRecord(reply) ? reply : {}
+  return { head: responsible(r.head, '班组负责人'), leader: responsible(r.leader, '班组长'), workers: contactRows(r.workers) }
+}
+
+/**
+ * Takes the replies of a screen's requests newest first: a reply overtaken by a later request,
+ * or one that comes after the screen has closed, is dropped. A failure changes nothing (the
+ * request layer has told the person).
+ */
+export function newestReply() {
+  let latest = 0
+  let closed = false
+  return {
+    close(): void {
+      closed = true
+    },
+    async take<T>(request: Promise<T>, use: (reply: T) => void): Promise<boolean> {
+      const mine = ++latest
+      try {
+        const reply = await request
+        if (closed || mine !== latest) return false
+        use(reply)
+        return true
+      } catch {
+        return false
+      }
+    },
+  }
+}
