@@ -113,3 +113,31 @@ export async function shot(page, name) {
 export function hasShots() {
   return existsSync('e2e/shots')
 }
+
+/** A phone logged in as the account (`pick`: which identity), on a freshly launched workbench. */
+export async function onWorkbench(browser, phoneNumber, pick = 0) {
+  const { context, page } = await phone(browser)
+  await openApp(page, 'pages/privacy')
+  const state = await loginAs(page, phoneNumber, pick)
+  await page.goto(page.url().replace(/#.*$/, '#/pages/tabbar/home'))
+  await page.reload({ waitUntil: 'load' })
+  await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
+  await page.waitForSelector('[data-page="pages/tabbar/home"] .home-banner')
+  return { context, page, state }
+}
+
+/** From now on the demo backend fails every request whose URL holds `fragment` (its fault header). */
+export function failRequests(page, fragment) {
+  return page.evaluate((fragment) => {
+    const open = XMLHttpRequest.prototype.open
+    const send = XMLHttpRequest.prototype.send
+    XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+      this.demoFail = String(url).includes(fragment)
+      return open.call(this, method, url, ...rest)
+    }
+    XMLHttpRequest.prototype.send = function (body) {
+      if (this.demoFail) this.setRequestHeader('x-demo-fail', '1')
+      return send.call(this, body)
+    }
+  }, fragment)
+}

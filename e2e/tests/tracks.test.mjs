@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, phone, openApp, loginAs, stackPaths, shot } from '../lib.mjs'
+import { launch, onWorkbench, failRequests, stackPaths, shot } from '../lib.mjs'
 
 const on = (path) => `[data-page="${path}"]`
 const HOME = on('pages/tabbar/home')
@@ -16,20 +16,14 @@ after(async () => {
   await browser?.close()
 })
 
-/** A phone on the account's workbench; `api` records the track requests with their queries. */
+/** The account's workbench; `api` records the track requests with their queries. */
 async function signedIn(phoneNumber) {
-  const { context, page } = await phone(browser)
+  const { context, page, state } = await onWorkbench(browser, phoneNumber)
   const api = []
   page.on('request', (r) => {
     const m = /\/demo-api\/api\/(app\/trajectory[^?]*)(\?.*)?$/.exec(r.url())
     if (m) api.push({ path: m[1], query: Object.fromEntries(new URLSearchParams(m[2] ?? '')) })
   })
-  await openApp(page, 'pages/privacy')
-  const state = await loginAs(page, phoneNumber)
-  await page.goto(page.url().replace(/#.*$/, '#/pages/tabbar/home'))
-  await page.reload({ waitUntil: 'load' })
-  await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
-  await page.waitForSelector(`${HOME} .home-banner`)
   return { context, page, api, state }
 }
 
@@ -141,19 +135,7 @@ test('project manager: the track shortcut, a team, its members and a member\'s p
 
 test('worker: a failed track list ends its spinner; the map still opens the own track', async () => {
   const { context, page, state } = await signedIn('13800000009')
-  // the demo backend fails what carries its fault header
-  await page.evaluate(() => {
-    const open = XMLHttpRequest.prototype.open
-    const send = XMLHttpRequest.prototype.send
-    XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-      this.positions = String(url).includes('/app/trajectory/query/workers/position')
-      return open.call(this, method, url, ...rest)
-    }
-    XMLHttpRequest.prototype.send = function (body) {
-      if (this.positions) this.setRequestHeader('x-demo-fail', '1')
-      return send.call(this, body)
-    }
-  })
+  await failRequests(page, '/app/trajectory/query/workers/position')
   await page.locator(`${HOME} .z-track__foot`).click()
   await page.locator(`${LIST} .e-empty`).waitFor()
   assert.equal(await page.locator(`${LIST} .e-loading__spinner`).count(), 0)

@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { currentPage, getCurrentPages, navigateTo, resetRouter, startRouter } from '@/platform/router'
+import { currentPage, getCurrentPages, navigateTo } from '@/platform/router'
+import { held, resetHarness } from '@/pages/attend/testing'
 import { emit, listenerCount, on } from '@/platform/bus'
 import type { MapHost, MapView } from '@/platform/mapview'
 import { useUserStore } from '@/store'
@@ -29,16 +30,6 @@ const R3 = '113.3003,23.1003'
 const P = (text: string) => text.split(',').map(Number)
 const records = (...points: string[]) => ({ records: points.map((points) => ({ points })) })
 
-function held<T = unknown>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
-
 function identify(over: Partial<IdentityInfo> = {}): void {
   useUserStore().SET_IDENTITY({
     identityType: 2, manageLevel: 8, companyInfo: { id: 7, name: '示例建设' }, info: { id: 1002, name: '张大勇' }, ...over,
@@ -46,10 +37,7 @@ function identify(over: Partial<IdentityInfo> = {}): void {
 }
 
 beforeEach(() => {
-  table.reset()
-  resetRouter()
-  history.replaceState(null, '', '/#/pages/tabbar/home')
-  startRouter()
+  resetHarness()
   identify()
 })
 
@@ -177,7 +165,7 @@ describe('day track map', () => {
   })
 
   it('drops a reply for a date that is no longer the chosen one', async () => {
-    const slow = held()
+    const slow = held<unknown>()
     await open({
       'project/project/findByWorkersId': () => ({ id: 101 }),
       'workers/workers/trackList': (arg) => (arg.day === 3 ? slow.promise : records(R1)),
@@ -208,7 +196,7 @@ describe('day track map', () => {
   })
 
   it('listens to the date overlay once and stops, with its replay, when it closes', async () => {
-    const slow = held()
+    const slow = held<unknown>()
     await open({ 'project/project/findByWorkersId': () => ({ id: 101 }), 'workers/workers/trackList': (arg) => (arg.day ? slow.promise : records(R1, R2, R3)) })
     expect(listenerCount('dateClick')).toBe(1)
     vi.advanceTimersByTime(1000)
@@ -270,7 +258,7 @@ describe('track list', () => {
   })
 
   it('a picked date sends its parts as the picker writes them and drops the older reply', async () => {
-    const first = held()
+    const first = held<unknown>()
     table.replies['workers/workers/trackLists'] = (arg) => (arg.day === '' ? first.promise : rows.slice(0, 1))
     const { w } = mountScreen(TrackListPage, '/pages/project/workers/trackList?id=12&name=a')
     w.findComponent({ name: 'van-calendar' }).vm.$emit('confirm', new Date(2026, 11, 5))
