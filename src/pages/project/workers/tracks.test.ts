@@ -83,12 +83,23 @@ describe('day track map', () => {
   })
 
   it.each([
-    ['no fence', { id: 101 }, 1],
-    ['an empty fence', { id: 101, fence: '' }, 1],
-  ])('with %s it asks for no fence and still loads the day', async (_, project, tracks) => {
-    await open({ 'project/project/findByWorkersId': () => project, 'workers/workers/trackList': () => records() })
+    ['no fence', { id: 101 }],
+    ['an empty fence', { id: 101, fence: '' }],
+  ])('with %s it asks for no fence, loads the day and looks at where it starts', async (_, project) => {
+    await open({ 'project/project/findByWorkersId': () => project, 'workers/workers/trackList': () => records(R1, R2) })
     expect(sent('project/project/getMapFence')).toEqual([])
-    expect(sent('workers/workers/trackList')).toHaveLength(tracks)
+    expect(sent('workers/workers/trackList')).toHaveLength(1)
+    expect(view.centre()[0]).toBeCloseTo(P(R2)[0], 6)
+    expect(view.centre()[1]).toBeCloseTo(P(R2)[1], 6)
+  })
+
+  it('keeps the fence\'s centre when the day starts elsewhere', async () => {
+    await open({
+      'project/project/findByWorkersId': () => ({ id: 101, fence: 9 }),
+      'project/project/getMapFence': () => ({ centerPoint: '113.5,23.5', points: ['113.4,23.4', '113.6,23.4', '113.5,23.6'] }),
+      'workers/workers/trackList': () => records(R1, R2),
+    })
+    expect(view.centre()[0]).toBeCloseTo(113.5, 6)
   })
 
   it('without the project there is no track, only the bare map', async () => {
