@@ -11,6 +11,17 @@ import { inPolygon, offset, parsePoint, pointText, type LngLat } from './geo'
 import { fenceOf, findProject, findTeam, projectWorkers, todayStart, trackOf, workerPosition } from './model'
 
 export const FEED_INTERVAL_MS = 2000
+
+/**
+ * Where a worker is now: the latest point of the day's track, or for a worker who was out of
+ * the fence today the latest point outside it, so the abnormal count and the map agree.
+ */
+export function livePosition(w: Worker): { point: LngLat; time: number } | null {
+  const track = trackOf(w, todayStart())
+  if (!track.length) return null
+  const at = track.find((t) => t.normal === 2) ?? track[0]
+  return { point: at.point, time: at.time }
+}
 const LOAD_TICK_MS = 10
 
 export interface LoadMode {
@@ -96,7 +107,7 @@ export const feedHandler = feed.addEventListener('connection', ({ client }) => {
   const move = (w: Worker): LngLat | null => {
     let at = positions.get(w.id)
     if (!at) {
-      const latest = trackOf(w, todayStart())[0]
+      const latest = livePosition(w)
       if (!latest) return null
       at = latest.point
     }

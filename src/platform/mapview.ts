@@ -566,6 +566,8 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
     destroy() {
       for (const m of layer.list.values()) stop(m)
       map.remove()
+      // a redraw Leaflet may still have queued must not reach the removed canvas
+      Object.assign(renderer, { _clear: () => undefined, _draw: () => undefined })
       el.classList.remove('map-view')
       delete (el as MapHost).mapView
     },
