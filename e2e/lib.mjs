@@ -105,6 +105,25 @@ export async function loginAs(page, phoneNumber, pick = 0) {
   return state
 }
 
+/**
+ * A phone logged in as the account, on a freshly launched workbench. `api` records every call
+ * of the demo backend: path, verb, query and body.
+ */
+export async function signIn(browser, phoneNumber) {
+  const { context, page } = await phone(browser)
+  const api = []
+  page.on('request', (r) => {
+    const m = /\/demo-api\/api\/([^?]+)(\?.*)?$/.exec(r.url())
+    if (m) api.push({ path: m[1], method: r.method(), query: Object.fromEntries(new URLSearchParams(m[2] ?? '')), body: r.postData() })
+  })
+  await openApp(page, 'pages/privacy')
+  const state = await loginAs(page, phoneNumber)
+  await page.goto(page.url().replace(/#.*$/, '#/pages/tabbar/home'))
+  await page.reload({ waitUntil: 'load' })
+  await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
+  return { context, page, api, state }
+}
+
 export async function shot(page, name) {
   mkdirSync('e2e/shots', { recursive: true })
   await page.screenshot({ path: `e2e/shots/${name}.png` })

@@ -229,6 +229,23 @@ describe('writes show in later reads', () => {
     expect(names).toContain('防水班')
   })
 
+  it('an edit without ids keeps the team\'s people linked; a picked worker or a cleared name changes them', async () => {
+    const leaderTeams = async () => (await get(api.group.queryGroupByMembers, { leader: '1002' })).body.data.map((s: any) => s.group.name)
+    const summary = async () => (await get(api.group.queryGroupDetails, { id: '301' })).body.data.group
+    const form = { id: '301', projectId: '101', name: '木工%&#班', responsible: '1#楼', headName: '王德福', headPhone: '13800000007', leaderName: '张大勇', leaderPhone: '13800000008' }
+    expect((await post(api.group.updata, form)).body.code).toBe(200)
+    expect(await leaderTeams()).toEqual(['木工%&#班'])
+    expect((await get(api.group.findById, { id: '301' })).body.data.name).toBe('木工%&#班')
+
+    expect((await post(api.group.updata, { ...form, head: '1003' })).body.code).toBe(200)
+    expect((await summary()).head).toMatchObject({ name: '刘小军' })
+    expect((await get(api.group.queryGroupByMembers, { head: '1003' })).body.data).toHaveLength(1)
+
+    expect((await post(api.group.updata, { ...form, leaderName: '', leaderPhone: '' })).body.code).toBe(200)
+    expect(await leaderTeams()).toEqual([])
+    expect((await summary()).leader).toEqual({})
+  })
+
   it('a new project joins its region, province and city, with or without area, and its update shows in the details', async () => {
     const HQ = '13800000001'
     const total = async () => (await get(api.project.query.total.company, { companyId: '1' }, HQ)).body.data
@@ -262,7 +279,8 @@ describe('writes show in later reads', () => {
     expect(history.canDelete).toBe(true)
     const entry = history.records.find((r: any) => r.salary === '175')
     expect(entry).toBeDefined()
-    expect(await wage()).toBe(before + 175)
+    // an hourly wage: 18:00 to 20:30 pays two and a half hours
+    expect(await wage()).toBe(before + 437.5)
     expect((await get(api.group.deleteSalary, { workersIds: String(entry.id) })).body.code).toBe(200)
     const after = (await get(api.group.overtimeList, { groupId: '301', year, month, day, name: '' })).body.data.records
     expect(after.some((r: any) => r.id === entry.id)).toBe(false)

@@ -43,3 +43,10 @@ export function mountScreen(screen: Component, url: string): { w: VueWrapper; pa
   const Host = defineComponent({ setup: () => () => h(screen) })
   return { w: mount(Host, { global: { provide: { [PAGE_KEY as symbol]: page } } }), page }
 }
+
+/** Answers that the test settles by hand, one pending promise per call. */
+export function held() {
+  const pending: { arg: unknown; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = []
+  const answer = (arg: unknown) => new Promise((resolve, reject) => pending.push({ arg, resolve, reject }))
+  return { pending, answer }
+}

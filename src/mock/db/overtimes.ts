@@ -1,4 +1,4 @@
-// Overtime wage entries of this month, entered by the team leaders.
+// Overtime entries of this month, entered by the team leaders: an hourly wage for a shift.
 
 import dayjs from 'dayjs'
 import { hashOf, rng, type Seed } from './seed'
@@ -13,8 +13,24 @@ export interface Overtime {
   day: string
   start: string
   end: string
+  /** the hourly wage, as typed */
   salary: string
   createTime: number
+}
+
+/** Hours of a shift from "hhmm" start to end, past midnight when the end comes first. */
+export function overtimeHours(start: string, end: string): number {
+  const toH = (v: string) => {
+    const n = v.padStart(4, '0')
+    return Number(n.slice(0, 2)) + Number(n.slice(2, 4)) / 60
+  }
+  const h = toH(end) - toH(start)
+  return Math.round((h < 0 ? h + 24 : h) * 10) / 10
+}
+
+/** What a shift pays: its hours at its hourly wage. */
+export function overtimePay(o: Pick<Overtime, 'start' | 'end' | 'salary'>): number {
+  return Math.round(overtimeHours(o.start, o.end) * (Number(o.salary) || 0) * 100) / 100
 }
 
 export function seedOvertimes({ today }: Seed, teams: Team[], workers: Worker[]): Overtime[] {
@@ -30,7 +46,7 @@ export function seedOvertimes({ today }: Seed, teams: Team[], workers: Worker[])
         const hours = 2 + Math.floor(r() * 3)
         overtimes.push({
           id: 0, workersId: w.id, groupId: t.id, year: String(d.year()), month: String(d.month() + 1),
-          day: String(d.date()), start: '1800', end: String(1800 + hours * 100), salary: String(hours * 50),
+          day: String(d.date()), start: '1800', end: String(1800 + hours * 100), salary: String(40 + Math.floor(r() * 3) * 5),
           createTime: day + 22 * 3600,
         })
       }

@@ -2,7 +2,7 @@
 
 import dayjs from 'dayjs'
 import * as m from '@/mock/model'
-import { getDb, nextId, type Approval, type Worker } from '@/mock/db'
+import { getDb, nextId, overtimePay, type Approval, type Worker } from '@/mock/db'
 import type { Ctx, Q } from '@/mock/handlers/route'
 
 /** The company a request is about: its parameter, else the caller's own. */
@@ -27,7 +27,7 @@ export function overtimeIncome(w: Worker, from: number, to: number): number {
       const d = overtimeDay(o)
       return d >= from && d < to
     })
-    .reduce((s, o) => s + (Number(o.salary) || 0), 0)
+    .reduce((s, o) => s + overtimePay(o), 0)
 }
 
 export function earned(w: Worker, from: number, to: number): number {

@@ -3,20 +3,11 @@
 import dayjs from 'dayjs'
 import { api } from '@/common/api'
 import * as m from '@/mock/model'
-import { getDb, nextId, type Team, type Worker } from '@/mock/db'
+import { getDb, nextId, overtimeHours, overtimePay, type Team, type Worker } from '@/mock/db'
 import { ok, fail, int, paged, like, ids, get, post, type Q, type Reply, type Ctx } from '@/mock/handlers/route'
 import { overtimeDay, overtimeIncome } from '@/mock/handlers/common'
 
 const viewerWorkers = (ctx: Ctx): Worker[] => (ctx.account ? m.accountWorkers(ctx.account) : [])
-
-function overtimeHours(start: string, end: string): number {
-  const toH = (v: string) => {
-    const n = v.padStart(4, '0')
-    return Number(n.slice(0, 2)) + Number(n.slice(2, 4)) / 60
-  }
-  const h = toH(end) - toH(start)
-  return Math.round((h < 0 ? h + 24 : h) * 10) / 10
-}
 
 function wageRow(w: Worker) {
   const start = dayjs().startOf('month').unix()
@@ -24,30 +15,46 @@ function wageRow(w: Worker) {
   const days = m.attendedDays(w, start, end).length
   const overtime = overtimeIncome(w, start, end)
   return {
-    name: w.name, type: m.typeName(w), salaryStandard: w.salary, days, overtimeSalary: overtime,
+    name: w.name, type: m.typeName(w), salaryStandard: w.salary, days, overtimeSalary: Math.round(overtime * 100) / 100,
     totalSalary: Math.round((w.salary * days + overtime) * 100) / 100, workersId: w.id,
   }
+}
+
+type Role = 'head' | 'leader'
+
+/**
+ * One person of the form. A picked worker links the team to that worker; without an id the
+ * person stays as they are while the name and phone are theirs (an edit that only renames the
+ * team), and becomes a typed-in person otherwise (an empty name clears them).
+ */
+function setPerson(q: Q, team: Team, role: Role, current: { name: string; phone: string } | null): void {
+  const id = q[role]
+  const name = q[`${role}Name`]
+  const phone = q[`${role}Phone`]
+  const worker = id ? m.findWorker(id) : undefined
+  const idKey = role === 'head' ? 'headId' : 'leaderId'
+  const nameKey = role === 'head' ? 'headName' : 'leaderName'
+  const phoneKey = role === 'head' ? 'headPhone' : 'leaderPhone'
+  if (worker) {
+    Object.assign(team, { [idKey]: worker.id, [nameKey]: '', [phoneKey]: '' })
+    return
+  }
+  if (name === undefined) return
+  if (current && current.name === name && current.phone === (phone ?? '')) return
+  Object.assign(team, { [idKey]: null, [nameKey]: name, [phoneKey]: name ? (phone ?? '') : '' })
 }
 
 function teamForm(q: Q, team: Team): Reply | null {
   const name = q.name?.trim()
   if (!name) return fail('请输入班组名称')
-  const head = q.head ? m.findWorker(q.head) : undefined
-  const leader = q.leader ? m.findWorker(q.leader) : undefined
-  if (q.head && !head) return fail('班组负责人不存在')
-  if (q.leader && !leader) return fail('班组长不存在')
+  if (q.head && !m.findWorker(q.head)) return fail('班组负责人不存在')
+  if (q.leader && !m.findWorker(q.leader)) return fail('班组长不存在')
+  const head = m.headOf(team)
+  const leader = m.leaderOf(team)
   team.name = name
   team.responsible = q.responsible ?? team.responsible
-  if (head || q.headName !== undefined) {
-    team.headId = head?.id ?? null
-    team.headName = head ? '' : q.headName ?? ''
-    team.headPhone = head ? '' : q.headPhone ?? ''
-  }
-  if (leader || q.leaderName !== undefined) {
-    team.leaderId = leader?.id ?? null
-    team.leaderName = leader ? '' : q.leaderName ?? ''
-    team.leaderPhone = leader ? '' : q.leaderPhone ?? ''
-  }
+  setPerson(q, team, 'head', head)
+  setPerson(q, team, 'leader', leader)
   return null
 }
 
@@ -105,8 +112,7 @@ get(api.group.totalWorkers, (q) => {
     .map((o) => {
       const hours = overtimeHours(o.start, o.end)
       return {
-        date: m.fmt(overtimeDay(o), 'YYYY-MM-DD'), salaryStandard: hours ? (Number(o.salary) / hours).toFixed(2) : '0.00',
-        hours, salary: o.salary,
+        date: m.fmt(overtimeDay(o), 'YYYY-MM-DD'), salaryStandard: o.salary, hours, salary: overtimePay(o).toFixed(2),
       }
     })
   return ok(rows)
