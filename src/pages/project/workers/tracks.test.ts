@@ -1,4 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import '@/test/canvas'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { currentPage, getCurrentPages, navigateTo } from '@/platform/router'
 import { held, resetHarness } from '@/pages/attend/testing'
@@ -17,11 +18,6 @@ import ShowDatePage from './showDate.vue'
 import TrackListPage from './trackList.vue'
 import TeamTrackPage from './teamTrack.vue'
 import GroupPage from './group.vue'
-
-// happy-dom draws nothing; a context that takes every call lets the map's canvases run
-const noop = () => undefined
-const context = new Proxy({}, { get: (_, name) => (name === 'canvas' ? undefined : noop), set: () => true })
-HTMLCanvasElement.prototype.getContext = (() => context) as unknown as HTMLCanvasElement['getContext']
 
 const sent = (name: string) => sentCalls(name).map((c) => c.arg)
 const R1 = '113.3001,23.1001'
