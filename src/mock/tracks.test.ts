@@ -36,6 +36,14 @@ describe('demo tracks', () => {
     }
   })
 
+  it('reports nothing of today later than now', () => {
+    const now = m.nowSec()
+    const times = getDb().workers.flatMap((w) => m.trackOf(w, m.todayStart()).map((t) => t.time))
+    expect(times.length).toBeGreaterThan(0)
+    expect(Math.max(...times)).toBeLessThanOrEqual(now)
+    expect(Math.min(...times)).toBeGreaterThanOrEqual(m.todayStart())
+  })
+
   it('keeps a month of days for every worker with a tag, a few empty, some outside the fence with reason and distance', () => {
     let empty = 0
     let full = 0
