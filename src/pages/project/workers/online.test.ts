@@ -211,7 +211,7 @@ describe('on-duty workers screen', () => {
     await w.find('.work-type__cell').trigger('click')
     await flushPromises()
     const popup = document.body.querySelector('.type-workers')!
-    expect(popup.querySelector('.type-workers__title')?.textContent).toBe('木工')
+    expect(popup.querySelector('.sheet-title')?.textContent).toBe('木工')
     const cells = [...popup.querySelectorAll<HTMLElement>('.worker-grid__cell')]
     expect(cells.map((c) => c.textContent)).toEqual(['甲', '乙'])
     cells[1].click()
