@@ -350,7 +350,7 @@ describe('project team list', () => {
     const { w } = mountScreen(GroupPage, '/pages/project/workers/group?id=101&type=guiji')
     await flushPromises()
     expect(w.find('.e-navbar__back-text').text()).toBe('项目班组-人才公寓')
-    expect(w.find('.project-group__sn').text()).toBe('(NJ-1)')
+    expect(w.find('.g-project__sn').text()).toBe('(NJ-1)')
     expect(sent('group/group/queryProjectGroups')).toEqual([{ projectId: '101', page: 1, limit: 3 }])
     expect(status(w)).toBe('loadmore')
     await w.find('.e-loadmore').trigger('click')
