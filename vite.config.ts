@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 
 // 750rpx is the full screen width.
 const RPX = /(-?\d*\.?\d+)rpx\b/g
@@ -24,12 +26,55 @@ function rpx(): Plugin {
   }
 }
 
+// The control kit inlines its icon font into the icon stylesheet, which every first paint
+// waits for; as a file of its own the font loads only once an icon is drawn.
+const INLINE_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+function iconFontFile(): Plugin {
+  let cacheDir = ''
+  return {
+    name: 'plenvora-icon-font',
+    enforce: 'pre',
+    configResolved(c) {
+      cacheDir = c.cacheDir
+    },
+    transform(code, id) {
+      const file = id.split('?')[0]
+      if (!file.endsWith('/vant/es/icon/index.css')) return null
+      const m = INLINE_FONT.exec(code)
+      if (!m) return null
+      const font = join(cacheDir, 'vant-icon.woff2')
+      mkdirSync(cacheDir, { recursive: true })
+      writeFileSync(font, Buffer.from(m[1], 'base64'))
+      return { code: code.replace(m[0], `url("${relative(dirname(file), font)}")`), map: null }
+    },
+  }
+}
+
+// The control kit's style modules are added by the component auto-import while a screen is
+// transformed, which the dev server's first dependency scan cannot see: found late, each batch
+// would reload the page. Pre-bundle the styles of every control a template names.
+const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+export function controlStyles(dir = 'src'): string[] {
+  const names = new Set<string>()
+  for (const file of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
+    if (!file.endsWith('.vue')) continue
+    const text = readFileSync(`${dir}/${file}`, 'utf8')
+    for (const m of text.matchAll(/<van-([a-z0-9-]+)/g)) names.add(m[1])
+    for (const m of text.matchAll(/<Van([A-Z][A-Za-z0-9]*)/g)) names.add(kebab(m[1]))
+  }
+  return [...names]
+    .sort()
+    .map((n) => `vant/es/${n}/style/index`)
+    .filter((id) => existsSync(`node_modules/${id}.mjs`))
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const demo = !env.VITE_API_HOST
   return {
     base: './',
     plugins: [
+      iconFontFile(),
       rpx(),
       vue(),
       // Vant controls and their styles are imported where a template uses them
@@ -38,6 +83,7 @@ export default defineConfig(({ mode }) => {
     // the mock service worker ships only with demo builds
     publicDir: demo ? 'demo-public' : false,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    optimizeDeps: { include: ['vant/es', ...controlStyles()] },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
     build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },

@@ -1,77 +1,153 @@
-// Prints the gzip sizes of what the entry route loads and the time to the guide's first paint.
-import { preview } from 'vite'
-import { readFileSync, existsSync } from 'node:fs'
+// The entry route side by side with the reference template build in ../shared/peer/: gzip
+// weight of the JS and CSS the route loads, first and largest contentful paint under 4x CPU
+// throttling, in one interleaved run. Then every bench/*.bench.mjs, each in its own process.
+import { build } from 'vite'
+import { readFileSync, existsSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
+import { spawnSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
 import { launch, phone } from '../e2e/lib.mjs'
-import { benchHome } from './home.mjs'
+import { serve } from './serve.mjs'
 
-if (!existsSync('dist/index.html')) {
-  console.error('no build in dist/: run `npm run build` first')
+const here = fileURLToPath(new URL('.', import.meta.url))
+const root = resolve(here, '..')
+// ../shared/peer beside the main checkout; a worktree sits one level deeper
+const PEER = resolve(
+  process.env.BENCH_PEER ||
+    [join(root, '../shared/peer/dist'), join(root, '../../shared/peer/dist')].find((d) => existsSync(join(d, 'index.html'))) ||
+    join(root, '../shared/peer/dist'),
+)
+const OUT = join(root, 'node_modules/.bench/app')
+const DEMO_OUT = join(root, 'node_modules/.bench/demo')
+const RUNS = Number(process.env.BENCH_RUNS || 11)
+const CPU = 4
+const TARGETS = { js: 0.75, css: 1.0, fcp: 0.8, lcp: 0.8 }
+
+if (!existsSync(join(PEER, 'index.html'))) {
+  console.error(`no template build in ${PEER}`)
   process.exit(1)
 }
 
-const port = Number(process.env.BENCH_PORT || 4174)
-const server = await preview({ preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' })
-const base = `http://127.0.0.1:${port}/`
+// the demo build (what `npm start` serves), then a production build that talks to a stand-in
+// API on the bench server (started first: its address goes into the build)
+const app = await serve(OUT, { port: Number(process.env.BENCH_PORT || 0), api: '/api/' })
+process.env.VITE_API_HOST = ''
+await build({ root, mode: 'production', logLevel: 'error', build: { outDir: DEMO_OUT, emptyOutDir: true } })
+process.env.VITE_API_HOST = app.url
+process.env.VITE_CDN_URL = app.url + '/cdn/'
+await build({ root, mode: 'production', logLevel: 'error', build: { outDir: OUT, emptyOutDir: true } })
+
+const peer = await serve(PEER)
+const demo = await serve(DEMO_OUT)
+const subjects = [
+  { name: 'this app', root: app.root, url: app.url + '/#/pages/login' },
+  { name: 'template', root: peer.root, url: peer.url + '/login' },
+  // only its first paint is of interest: the splash before the demo backend is up
+  { name: 'demo build', root: demo.root, url: demo.url + '/#/pages/guide', fcpOnly: true },
+]
+
 const browser = await launch()
 
-const kb = (n) => (n / 1024).toFixed(1) + ' KB'
-const gz = (file) => gzipSync(readFileSync(join('dist', file))).length
-
-async function loaded(hash) {
-  const { context, page } = await phone(browser)
-  await page.goto(base + hash)
-  return { context, page }
+const PAINT_PROBE = () => {
+  window.__paint = { fcp: null, lcp: null }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__paint.fcp = e.startTime
+  }).observe({ type: 'paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__paint.lcp = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
 }
 
-// entry route: the app's entry chunk and the guide screen with everything they import
-// statically (the demo backend, loaded only in demo builds, is not part of it)
-{
-  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
-  const seen = new Set()
-  const files = new Set()
-  const walk = (key) => {
-    if (seen.has(key) || !manifest[key]) return
-    seen.add(key)
-    const chunk = manifest[key]
-    files.add(chunk.file)
-    for (const css of chunk.css ?? []) files.add(css)
-    for (const dep of chunk.imports ?? []) walk(dep)
+/** One cold load: paint times and the JS and CSS files the route fetched. */
+async function load(subject) {
+  // the template's service worker would precache everything while the next load runs
+  const { context, page } = await phone(browser, { serviceWorkers: 'block' })
+  try {
+    const fetched = new Set()
+    page.on('response', (r) => {
+      const path = new URL(r.url()).pathname
+      if (r.ok() && /\.(m?js|css)$/.test(path)) fetched.add(path)
+    })
+    await context.addInitScript(PAINT_PROBE)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
+    if (subject.fcpOnly) {
+      await page.goto(subject.url, { waitUntil: 'commit' })
+      await page.waitForFunction(() => window.__paint?.fcp !== null, null, { polling: 50 })
+    } else {
+      await page.goto(subject.url, { waitUntil: 'load' })
+      await page.waitForLoadState('networkidle')
+      await page.waitForTimeout(300)
+    }
+    const paint = await page.evaluate(() => window.__paint)
+    return { ...paint, files: [...fetched] }
+  } finally {
+    await context.close()
   }
-  walk('index.html')
-  walk('src/pages/guide.vue')
+}
+
+function weigh(subject, files) {
   let js = 0
   let css = 0
   for (const f of files) {
-    if (f.endsWith('.js')) js += gz(f)
-    else if (f.endsWith('.css')) css += gz(f)
+    const size = gzipSync(readFileSync(join(subject.root, f))).length
+    if (f.endsWith('.css')) css += size
+    else js += size
   }
-  console.log(`entry route JS (gzip):  ${kb(js)}  (budget 120 KB)`)
-  console.log(`entry route CSS (gzip): ${kb(css)}  (budget 45 KB)`)
+  return { js, css }
 }
 
-// first paint of the guide, best of five cold loads
-{
-  const times = []
-  for (let i = 0; i < 5; i++) {
-    const { context, page } = await loaded('#/pages/guide')
-    await page.waitForSelector('[data-page="pages/guide"]')
-    const fp = await page.evaluate(() => {
-      const nav = performance.getEntriesByType('navigation')[0]
-      const paints = performance.getEntriesByType('paint')
-      const guide = performance.now()
-      const fcp = paints.find((p) => p.name === 'first-contentful-paint')
-      return { guide: guide - (nav?.startTime ?? 0), fcp: fcp?.startTime ?? null }
-    })
-    times.push(fp.guide)
-    await context.close()
-  }
-  times.sort((a, b) => a - b)
-  console.log(`navigation to the guide page (median of 5): ${times[2].toFixed(0)} ms`)
+const median = (xs) => {
+  const s = xs.filter((x) => typeof x === 'number').sort((a, b) => a - b)
+  return s.length ? s[Math.floor(s.length / 2)] : NaN
 }
 
-console.log(`logged-in launch to the workbench's first widget (median of 5): ${(await benchHome(browser, base)).toFixed(0)} ms`)
-
+// a warm-up load of each, then interleaved runs with the order swapped every round
+for (const s of subjects) s.weight = weigh(s, (await load(s)).files)
+for (const s of subjects) s.runs = []
+for (let i = 0; i < RUNS; i++) {
+  const order = i % 2 ? [...subjects].reverse() : subjects
+  for (const s of order) s.runs.push(await load(s))
+}
 await browser.close()
-await server.close()
+await app.close()
+await peer.close()
+await demo.close()
+
+const [ours, ref, demoBuild] = subjects
+const figures = [
+  ['js', 'JS gz', (s) => s.weight.js / 1024, 'KB'],
+  ['css', 'CSS gz', (s) => s.weight.css / 1024, 'KB'],
+  ['fcp', 'first contentful paint', (s) => median(s.runs.map((r) => r.fcp)), 'ms'],
+  ['lcp', 'largest contentful paint', (s) => median(s.runs.map((r) => r.lcp)), 'ms'],
+]
+console.log(`entry route (login), ${RUNS} interleaved runs, CPU ${CPU}x slower, medians`)
+console.log(`${''.padEnd(26)}${'this app'.padStart(12)}${'template'.padStart(12)}${'ratio'.padStart(8)}  target`)
+for (const [key, label, read, unit] of figures) {
+  const a = read(ours)
+  const b = read(ref)
+  const ratio = a / b
+  const fmt = (v) => (unit === 'KB' ? v.toFixed(1) : v.toFixed(0)) + ' ' + unit
+  const ok = ratio <= TARGETS[key] ? 'ok' : 'MISSED'
+  console.log(`${label.padEnd(26)}${fmt(a).padStart(12)}${fmt(b).padStart(12)}${ratio.toFixed(2).padStart(8)}  <= ${TARGETS[key].toFixed(2)} ${ok}`)
+}
+{
+  const a = median(demoBuild.runs.map((r) => r.fcp))
+  const ratio = a / median(ref.runs.map((r) => r.fcp))
+  const ok = ratio <= TARGETS.fcp ? 'ok' : 'MISSED'
+  console.log(`${'demo build: guide FCP'.padEnd(26)}${(a.toFixed(0) + ' ms').padStart(12)}${''.padStart(12)}${ratio.toFixed(2).padStart(8)}  <= ${TARGETS.fcp.toFixed(2)} ${ok}`)
+}
+
+// further benchmarks drop in as bench/<name>.bench.mjs
+let failed = false
+for (const f of readdirSync(here).filter((n) => n.endsWith('.bench.mjs')).sort()) {
+  console.log(`\n${f}`)
+  const r = spawnSync(process.execPath, [join(here, f)], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_HOST: '', VITE_CDN_URL: '', BENCH_DEMO_DIST: DEMO_OUT },
+  })
+  if (r.status !== 0) failed = true
+}
+process.exit(failed ? 1 : 0)

@@ -26,13 +26,14 @@ export async function launch() {
   })
 }
 
-export async function phone(browser) {
+export async function phone(browser, options = {}) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    ...options,
   })
   const page = await context.newPage()
   page.errors = []
@@ -133,18 +134,6 @@ export function hasShots() {
   return existsSync('e2e/shots')
 }
 
-/** A phone logged in as the account (`pick`: which identity), on a freshly launched workbench. */
-export async function onWorkbench(browser, phoneNumber, pick = 0) {
-  const { context, page } = await phone(browser)
-  await openApp(page, 'pages/privacy')
-  const state = await loginAs(page, phoneNumber, pick)
-  await page.goto(page.url().replace(/#.*$/, '#/pages/tabbar/home'))
-  await page.reload({ waitUntil: 'load' })
-  await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
-  await page.waitForSelector('[data-page="pages/tabbar/home"] .home-banner')
-  return { context, page, state }
-}
-
 /** From now on the demo backend fails every request whose URL holds `fragment` (its fault header). */
 export function failRequests(page, fragment) {
   return page.evaluate((fragment) => {
@@ -159,4 +148,14 @@ export function failRequests(page, fragment) {
       return send.call(this, body)
     }
   }, fragment)
+}
+
+/** The demo API calls of a page from now on, each {path, query, body}. */
+export function recordApi(page) {
+  const calls = []
+  page.on('request', (r) => {
+    const m = /\/demo-api\/api\/([^?]+)(\?.*)?$/.exec(r.url())
+    if (m) calls.push({ path: m[1], query: Object.fromEntries(new URLSearchParams(m[2] ?? '')), body: r.postData() ?? '' })
+  })
+  return calls
 }

@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import './platform/styles'
@@ -6,6 +6,7 @@ import { installGlobals } from './common/globals'
 import { RequestError, setReloginHandler, reloginDone, RELOGIN_DELAY } from './common/http'
 import { commit } from './store'
 import { startRouter, navigateTo, currentPage } from './platform/router'
+import { prefetchFirstScreen, topScreenLoaded, removeShell } from './platform/host/shell'
 import { addressGuard, restoreLogin } from './store/modules/user'
 
 // A failed request has already told the user what went wrong.
@@ -22,6 +23,7 @@ setReloginHandler(() => {
 })
 
 async function boot(): Promise<void> {
+  prefetchFirstScreen()
   // a build with an API host carries no demo code
   if (!import.meta.env.VITE_API_HOST) {
     try {
@@ -53,7 +55,12 @@ async function boot(): Promise<void> {
   // the kept login is back before the first page opens (and before the guide's timer fires)
   restoreLogin()
   startRouter(addressGuard)
+  await topScreenLoaded()
   app.mount('#app')
+  // a screen may move on at once (the login screen of someone logged in)
+  await topScreenLoaded()
+  await nextTick()
+  removeShell()
 }
 
-void boot()
+void boot().finally(removeShell)

@@ -28,9 +28,10 @@ async function onSite(phoneNumber, path) {
   await openApp(page, 'pages/privacy')
   await loginAs(page, phoneNumber)
   await page.goto(page.url().replace(/#.*$/, '#/' + path))
+  // the reloaded page may send its first requests before the test sees the app is up
+  api.length = 0
   await page.reload({ waitUntil: 'load' })
   await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
-  api.length = 0
   return { context, page, api }
 }
 

@@ -83,15 +83,13 @@ test('head office: the portal tab opens a news article; a failed load keeps the 
   // every portal request fails: the defaults stay and nothing breaks
   // the demo backend fails what carries its fault header
   await page.evaluate(() => {
-    const open = XMLHttpRequest.prototype.open
-    const send = XMLHttpRequest.prototype.send
-    XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-      this.portal = String(url).includes('/app/portal/')
-      return open.call(this, method, url, ...rest)
-    }
-    XMLHttpRequest.prototype.send = function (body) {
-      if (this.portal) this.setRequestHeader('x-demo-fail', '1')
-      return send.call(this, body)
+    const send = window.fetch
+    window.fetch = (input, init = {}) => {
+      const url = input instanceof Request ? input.url : String(input)
+      if (!url.includes('/app/portal/')) return send(input, init)
+      const headers = new Headers(init.headers)
+      headers.set('x-demo-fail', '1')
+      return send(input, { ...init, headers })
     }
   })
   await page.evaluate(() => window.__pv.reLaunch('/pages/tabbar/portal'))

@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, onWorkbench, failRequests, stackPaths, shot } from '../lib.mjs'
+import { launch, signIn, failRequests, stackPaths, shot } from '../lib.mjs'
 
 const on = (path) => `[data-page="${path}"]`
 const HOME = on('pages/tabbar/home')
@@ -16,14 +16,11 @@ after(async () => {
   await browser?.close()
 })
 
-/** The account's workbench; `api` records the track requests with their queries. */
+/** The account's workbench; `api()` gives the track requests so far with their queries. */
 async function signedIn(phoneNumber) {
-  const { context, page, state } = await onWorkbench(browser, phoneNumber)
-  const api = []
-  page.on('request', (r) => {
-    const m = /\/demo-api\/api\/(app\/trajectory[^?]*)(\?.*)?$/.exec(r.url())
-    if (m) api.push({ path: m[1], query: Object.fromEntries(new URLSearchParams(m[2] ?? '')) })
-  })
+  const { context, page, api: calls, state } = await signIn(browser, phoneNumber)
+  await page.waitForSelector(`${HOME} .home-banner`)
+  const api = () => calls.filter((c) => c.path.startsWith('app/trajectory')).map(({ path, query }) => ({ path, query }))
   return { context, page, api, state }
 }
 
@@ -46,7 +43,7 @@ test('team leader: the own track from the workbench, a day picked on the overlay
   await page.locator(`${HOME} .z-track__foot`).click()
   await page.locator(`${LIST} .track-list__row`).first().waitFor()
   assert.equal(await page.locator(`${LIST} .e-navbar__back-text`).innerText(), '行动轨迹--' + state.identity.userInfo.name)
-  assert.deepEqual(api.at(-1), { path: 'app/trajectory/query/workers/position', query: { workersId: String(me.id), year: '', month: '', day: '' } })
+  assert.deepEqual(api().at(-1), { path: 'app/trajectory/query/workers/position', query: { workersId: String(me.id), year: '', month: '', day: '' } })
   await shot(page, 'tracks-list')
 
   await page.locator(`${LIST} .track-list__map`).click()
@@ -57,7 +54,7 @@ test('team leader: the own track from the workbench, a day picked on the overlay
   assert.ok(first.line.length > 1)
   assert.equal(first.markers, 1)
   assert.ok(first.replay.running)
-  assert.deepEqual(api.at(-1), { path: 'app/trajectory/query', query: { workersId: String(me.id) } })
+  assert.deepEqual(api().at(-1), { path: 'app/trajectory/query', query: { workersId: String(me.id) } })
   await page.waitForFunction((sel) => document.querySelector(`${sel} .track`).trackReplay.stats().index >= 2, TRACK, { timeout: 5000 })
   await shot(page, 'tracks-map')
 
@@ -72,19 +69,19 @@ test('team leader: the own track from the workbench, a day picked on the overlay
   await page.waitForFunction(() => window.__pv.currentPage().path === 'pages/project/workers/track')
   const picked = await mapState(page)
   assert.equal(picked.caption, `当前选择时间：${now.getFullYear()}年${now.getMonth() + 1}月${day}日`)
-  assert.deepEqual(api.at(-1).query, { year: String(now.getFullYear()), month: String(now.getMonth() + 1), day: String(day), workersId: String(me.id) })
+  assert.deepEqual(api().at(-1).query, { year: String(now.getFullYear()), month: String(now.getMonth() + 1), day: String(day), workersId: String(me.id) })
   assert.notDeepEqual(picked.line, first.line)
   await shot(page, 'tracks-picked')
 
   // the back key leaves the overlay without a choice
-  const asked = api.length
+  const asked = api().length
   await page.locator(`${TRACK} .track__choose`).click()
   await page.locator(`${DATE} .van-calendar__day`).first().waitFor()
   await page.goBack()
   await page.waitForFunction(() => window.__pv.currentPage().path === 'pages/project/workers/track')
   assert.deepEqual(await stackPaths(page), ['pages/tabbar/home', 'pages/project/workers/trackList', 'pages/project/workers/track'])
   assert.equal((await mapState(page)).caption, picked.caption)
-  assert.equal(api.length, asked)
+  assert.equal(api().length, asked)
   assert.deepEqual(page.errors, [])
   await context.close()
 })
@@ -124,7 +121,7 @@ test('project manager: the track shortcut, a team, its members and a member\'s p
   await page.waitForFunction((sel) => /-01$/.test(document.querySelector(`${sel} .track-list__date`).textContent.trim()), LIST)
   const now = new Date()
   assert.deepEqual(
-    { year: api.at(-1).query.year, month: api.at(-1).query.month, day: api.at(-1).query.day },
+    { year: api().at(-1).query.year, month: api().at(-1).query.month, day: api().at(-1).query.day },
     { year: String(now.getFullYear()), month: String(now.getMonth() + 1).padStart(2, '0'), day: '01' },
   )
   await page.locator(`${LIST} .track-list__row, ${LIST} .e-empty`).first().waitFor()

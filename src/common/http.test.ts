@@ -5,6 +5,20 @@ import { config } from './config'
 import { get, post, serialize, RequestError, setReloginHandler, reloginDone } from './http'
 import * as toast from '@/platform/toast'
 
+// the loading toasts the control kit is asked for, to see which indicator shows
+const loadingToasts: { message: unknown; forbidClick: unknown; open: boolean }[] = []
+vi.mock('vant', async (orig) => {
+  const real = await orig<typeof import('vant')>()
+  return {
+    ...real,
+    showLoadingToast: (opts: { message: unknown; forbidClick: unknown }) => {
+      const entry = { message: opts.message, forbidClick: opts.forbidClick, open: true }
+      loadingToasts.push(entry)
+      return { close: () => void (entry.open = false) }
+    },
+  }
+})
+
 const server = setupServer()
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => server.resetHandlers())
@@ -41,6 +55,9 @@ describe('reply envelope', () => {
     { name: 'code 201', body: () => HttpResponse.json({ code: 201, message: 'x' }), kind: 'relogin', toast: '验证失败，请重新登录' },
     { name: 'code "201"', body: () => HttpResponse.json({ code: '201', message: 'x' }), kind: 'relogin', toast: '验证失败，请重新登录' },
     { name: 'code 400', body: () => HttpResponse.json({ code: 400, message: '手机号错误' }), kind: 'refused', toast: '手机号错误' },
+    { name: 'code 400 without a message', body: () => HttpResponse.json({ code: 400 }), kind: 'refused', toast: '请求失败' },
+    { name: 'code 400 with an empty message', body: () => HttpResponse.json({ code: 400, message: ' ' }), kind: 'refused', toast: '请求失败' },
+    { name: 'code 400 with a message that is no text', body: () => HttpResponse.json({ code: 400, message: { a: 1 } }), kind: 'refused', toast: '请求失败' },
     { name: 'code 500 in the envelope', body: () => HttpResponse.json({ code: 500, message: '内部错误' }), kind: 'code' },
     { name: 'no code', body: () => HttpResponse.json({ message: 'hi', data: 1 }), kind: 'envelope', toast: '服务器返回数据异常' },
     { name: 'a body that is not JSON', body: () => new HttpResponse('oops{', { status: 200 }), kind: 'envelope', toast: '服务器返回数据异常' },
@@ -82,6 +99,32 @@ describe('reply envelope', () => {
     reloginDone()
     await get('app/x').catch(() => {})
     expect(relogins).toBe(2)
+  })
+
+  it('leaves a newer login alone when a reply to an earlier login\'s token answers 201', async () => {
+    localStorage.setItem('token', JSON.stringify('tk-old'))
+    let release: () => void = () => {}
+    const sent: (string | null)[] = []
+    server.use(
+      http.all(url('app/x'), ({ request }) => {
+        sent.push(request.headers.get('token'))
+        return new Promise<Response>((r) => (release = () => r(HttpResponse.json({ code: 201, message: '' }))))
+      }),
+    )
+    const slow = get('app/x').catch((e: unknown) => e)
+    for (let i = 0; i < 200 && !sent.length; i++) await new Promise((r) => setTimeout(r, 1))
+    // someone else logs in while the request is out
+    localStorage.setItem('token', JSON.stringify('tk-new'))
+    release()
+    expect(await slow).toMatchObject({ kind: 'relogin' })
+    expect(sent).toEqual(['tk-old'])
+    expect(relogins).toBe(0)
+    expect(toasts).toEqual([])
+
+    // a 201 for the current token still ends the login
+    server.use(http.all(url('app/x'), () => HttpResponse.json({ code: 201, message: '' })))
+    await get('app/x').catch(() => {})
+    expect(relogins).toBe(1)
   })
 
   it('fails on a time-out', async () => {
@@ -193,6 +236,61 @@ describe('loading indicator', () => {
     await get('app/x')
     await new Promise((r) => setTimeout(r, 850))
     expect(show).not.toHaveBeenCalled()
+  })
+})
+
+describe('a blocking indicator a screen asks for', () => {
+  beforeEach(() => {
+    loadingToasts.length = 0
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    toast.hideLoading()
+    toast.hideLoading()
+  })
+
+  const showing = () => loadingToasts.filter((t) => t.open).map((t) => ({ message: t.message, block: t.forbidClick }))
+
+  async function slowRequest() {
+    let release: () => void = () => {}
+    let arrived = false
+    server.use(
+      http.all(url('app/x'), () => {
+        arrived = true
+        return new Promise<Response>((r) => (release = () => r(HttpResponse.json({ code: 200, data: 1 }))))
+      }),
+    )
+    const done = get('app/x')
+    for (let i = 0; i < 200 && !arrived; i++) await new Promise((r) => setImmediate(r))
+    return { done, release: () => release() }
+  }
+
+  it('shows and blocks over the request indicator, which comes back after it while requests run', async () => {
+    const req = await slowRequest()
+    vi.advanceTimersByTime(800)
+    expect(showing()).toEqual([{ message: '努力加载中~', block: false }])
+
+    toast.showLoading('正在获取验证码', { block: true })
+    expect(showing()).toEqual([{ message: '正在获取验证码', block: true }])
+
+    toast.hideLoading()
+    expect(showing()).toEqual([{ message: '努力加载中~', block: false }])
+    req.release()
+    await req.done
+    expect(showing()).toEqual([])
+  })
+
+  it('stays up when the requests under it end, until the screen hides it', async () => {
+    toast.showLoading('正在获取验证码', { block: true })
+    const req = await slowRequest()
+    vi.advanceTimersByTime(800)
+    expect(showing()).toEqual([{ message: '正在获取验证码', block: true }])
+    req.release()
+    await req.done
+    expect(showing()).toEqual([{ message: '正在获取验证码', block: true }])
+    toast.hideLoading()
+    expect(showing()).toEqual([])
   })
 })
 

@@ -1,6 +1,5 @@
-// The one HTTP client: base URL, headers, form encoding, the delayed loading indicator and
-// the reply envelope.
-import axios, { AxiosError, type InternalAxiosRequestConfig } from 'axios'
+// The one HTTP client over the browser's fetch: base URL, headers, form encoding, the time-out,
+// the delayed loading indicator and the reply envelope.
 import { config, appConfig } from './config'
 import { getStorageSync } from '@/platform/storage'
 import { toast, showLoading, hideLoading } from '@/platform/toast'
@@ -53,7 +52,7 @@ function startLoading(): () => void {
     running--
     if (running <= 0) {
       running = 0
-      hideLoading()
+      hideLoading({ block: false })
     }
   }
 }
@@ -79,41 +78,43 @@ export function reloginDone(): void {
   reloginPending = false
 }
 
-export const client = axios.create({
-  baseURL: config.url.api,
-  timeout: appConfig.networkTimeout.request,
-  paramsSerializer: { serialize: (p) => serialize(p as Params) },
-  // the envelope is checked below; keep the raw text when it is not JSON
-  transformResponse: [
-    (data: unknown) => {
-      if (typeof data !== 'string') return data
-      try {
-        return JSON.parse(data)
-      } catch {
-        return data
-      }
-    },
-  ],
-})
+/** Set-up of the one client; the time-out is read at each request. */
+export const client = {
+  defaults: { baseURL: config.url.api, timeout: appConfig.networkTimeout.request as number },
+}
 
 export function hasLoginSegment(path: string): boolean {
   return path.split('/').includes('login')
 }
 
-client.interceptors.request.use((req: InternalAxiosRequestConfig) => {
-  req.headers.set('Content-Type', 'application/x-www-form-urlencoded')
+function storedToken(): string {
   const token = getStorageSync('token')
-  req.headers.set('token', typeof token === 'string' ? token : String(token ?? ''))
-  if (hasLoginSegment(req.url ?? '')) req.headers.set('noToken', 'true')
-  return req
-})
+  return typeof token === 'string' ? token : String(token ?? '')
+}
+
+/** The request hook: the headers every request carries. */
+export function requestHeaders(path: string): Record<string, string> {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/x-www-form-urlencoded',
+    token: storedToken(),
+  }
+  if (hasLoginSegment(path)) headers.noToken = 'true'
+  return headers
+}
+
+// what a refusal without a text of its own says
+const REFUSED_TEXT = '请求失败'
 
 function isEnvelope(body: unknown): body is ApiReply {
   return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
 }
 
-/** Turns a reply body into the action's result or its failure. */
-export function unwrap<T>(body: unknown): T {
+/**
+ * Turns a reply body into the action's result or its failure. `sentToken` is the token the
+ * request carried: a 201 for a token that is no longer the stored one (a reply to an earlier
+ * login, arriving after the next) fails the request without ending the current login.
+ */
+export function unwrap<T>(body: unknown, sentToken?: string): T {
   if (!isEnvelope(body)) {
     toast('服务器返回数据异常')
     throw new RequestError('envelope', '服务器返回数据异常', undefined, body)
@@ -122,25 +123,31 @@ export function unwrap<T>(body: unknown): T {
   const message = typeof body.message === 'string' ? body.message : ''
   if (code === 200) return body.data as T
   if (code === 201) {
-    relogin()
+    if (sentToken === undefined || sentToken === storedToken()) relogin()
     throw new RequestError('relogin', '验证失败，请重新登录', body.code, body)
   }
   if (code === 400) {
-    toast(message)
-    throw new RequestError('refused', message, body.code, body)
+    const text = message.trim() ? message : REFUSED_TEXT
+    toast(text)
+    throw new RequestError('refused', text, body.code, body)
   }
   throw new RequestError('code', message, body.code, body)
 }
 
-function transportFailure(err: unknown): RequestError {
-  if (err instanceof RequestError) return err
-  const e = err as AxiosError
-  if (e?.response) {
-    const msg = `服务器异常（${e.response.status}）`
-    toast(msg)
-    return new RequestError('status', msg, e.response.status)
+class HttpStatus extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`)
   }
-  if (e?.code === 'ECONNABORTED' || e?.code === 'ETIMEDOUT') {
+}
+
+function transportFailure(err: unknown, timedOut: boolean): RequestError {
+  if (err instanceof RequestError) return err
+  if (err instanceof HttpStatus) {
+    const msg = `服务器异常（${err.status}）`
+    toast(msg)
+    return new RequestError('status', msg, err.status)
+  }
+  if (timedOut) {
     toast('请求超时，请稍后重试')
     return new RequestError('timeout', '请求超时，请稍后重试')
   }
@@ -148,22 +155,47 @@ function transportFailure(err: unknown): RequestError {
   return new RequestError('network', '网络连接失败，请检查网络')
 }
 
-async function send<T>(method: 'GET' | 'POST', path: string, params?: Params): Promise<T> {
-  const stop = startLoading()
+/** The body as JSON, or the raw text when it is not JSON (the envelope check reports it). */
+function parseBody(text: string): unknown {
   try {
-    const res =
-      method === 'GET'
-        ? // an empty body keeps the Content-Type header, which the client drops on bodiless requests
-          await client.get(path, { params, data: '' })
-        : await client.post(path, serialize(params))
-    return unwrap<T>(res.data)
-  } catch (err) {
-    throw transportFailure(err)
-  } finally {
-    stop()
+    return JSON.parse(text)
+  } catch {
+    return text
   }
 }
 
+async function send<T>(method: 'GET' | 'POST', path: string, params?: Params): Promise<T> {
+  const stop = startLoading()
+  const headers = requestHeaders(path)
+  const query = method === 'GET' ? serialize(params) : ''
+  const url = `${client.defaults.baseURL}/${path}${query ? '?' + query : ''}`
+  const abort = new AbortController()
+  let timedOut = false
+  const timeout = client.defaults.timeout
+  const timer =
+    timeout > 0
+      ? setTimeout(() => {
+          timedOut = true
+          abort.abort()
+        }, timeout)
+      : null
+  try {
+    const res = await fetch(url, {
+      method,
+      headers,
+      body: method === 'POST' ? serialize(params) : undefined,
+      signal: abort.signal,
+    })
+    const text = await res.text()
+    if (!res.ok) throw new HttpStatus(res.status)
+    return unwrap<T>(parseBody(text), headers.token)
+  } catch (err) {
+    throw transportFailure(err, timedOut)
+  } finally {
+    if (timer) clearTimeout(timer)
+    stop()
+  }
+}
 export function get<T = unknown>(path: string, params?: Params): Promise<T> {
   return send<T>('GET', path, params)
 }

@@ -30,13 +30,31 @@ export function toast(message: string, opts: ToastOptions = {}): void {
   })
 }
 
-/** The loading indicator; `block` stops taps on the screen while it shows. */
-export function showLoading(message: string, opts: { block?: boolean } = {}): void {
-  if (loading) return
-  loading = showLoadingToast({ message, duration: 0, forbidClick: !!opts.block, className: 'pv-loading' })
-}
+// Two indicators may be wanted at once: the request layer's ordinary one and a blocking one a
+// screen asks for. The blocking one wins; the ordinary one shows again once it goes.
+let ordinary: string | null = null
+let blocking: string | null = null
+let shown: { message: string; block: boolean } | null = null
 
-export function hideLoading(): void {
+function showWanted(): void {
+  const want = blocking !== null ? { message: blocking, block: true } : ordinary !== null ? { message: ordinary, block: false } : null
+  if (shown?.message === want?.message && shown?.block === want?.block) return
   loading?.close()
   loading = null
+  shown = want
+  if (want) loading = showLoadingToast({ message: want.message, duration: 0, forbidClick: want.block, className: 'pv-loading' })
+}
+
+/** The loading indicator; `block` stops taps on the screen while it shows, over any other. */
+export function showLoading(message: string, opts: { block?: boolean } = {}): void {
+  if (opts.block) blocking = message
+  else if (ordinary === null) ordinary = message
+  showWanted()
+}
+
+/** Hides the blocking indicator, or the ordinary one when none blocks; `block: false` hides only the ordinary one. */
+export function hideLoading(opts: { block?: boolean } = {}): void {
+  if (opts.block === false || blocking === null) ordinary = null
+  else blocking = null
+  showWanted()
 }

@@ -70,5 +70,11 @@ export function seedApprovals({ today }: Seed, workers: Worker[]): Approval[] {
   addApproval('laborer:create', 103, t306[1], { id: 11, name: accountBy(11).name }, 4, 1, { decidedBy: accountBy(5).name })
   const t304 = workers.filter((w) => w.groupId === 304)
   addApproval('time:update', 102, t304[0], { id: 1000 + t304[0].id, name: t304[0].name }, 2, 0)
+  // the project managers start labourer approvals they decide themselves; the team head urges his
+  addApproval('laborer:create', 101, t302[3], { id: 6, name: accountBy(6).name }, 0, 0)
+  addApproval('laborer:update', 101, t301[2], { id: 7, name: accountBy(7).name }, 3, 0, { reminderId: 1 })
+  addApproval('laborer:create', 102, t304[1], { id: 5, name: accountBy(5).name }, 1, 0)
+  addApproval('time:update', 102, t304[2], { id: 1000 + t304[2].id, name: t304[2].name }, 6, 2, { decidedBy: accountBy(5).name, decidedById: 5 })
+  addApproval('time:add', 101, t301[2], { id: 1000 + t301[2].id, name: t301[2].name }, 7, 3, { decidedBy: t301[2].name })
   return approvals
 }

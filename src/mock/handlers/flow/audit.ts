@@ -8,9 +8,10 @@ import { sortedApprovals, isApprover } from '@/mock/handlers/common'
 
 get(api.flow.query.list, (q, ctx) => {
   const db = getDb()
-  const rows = q.projectId
-    ? db.approvals.filter((a) => String(a.projectId) === q.projectId)
-    : db.approvals.filter((a) => isApprover(a, ctx) || a.startAccountId === ctx.account?.id)
+  // a project's items that the viewer decides or started
+  const rows = db.approvals
+    .filter((a) => !q.projectId || String(a.projectId) === q.projectId)
+    .filter((a) => isApprover(a, ctx) || a.startAccountId === ctx.account?.id)
   return ok(paged(sortedApprovals(rows).map((a) => m.approveTask(a, ctx.account)), q))
 })
 get(api.flow.query.todo, (q, ctx) =>

@@ -1,6 +1,15 @@
 // Time from a logged-in launch on the workbench's address to its first widget below the
-// banner, median of five cold loads. The guide's fixed 2000 ms splash is not part of it.
-import { phone, loginAs } from '../e2e/lib.mjs'
+// banner, median of five cold loads of the demo build. The guide's fixed 2000 ms splash is not
+// part of it.
+import { existsSync } from 'node:fs'
+import { launch, phone, loginAs } from '../e2e/lib.mjs'
+import { serve } from './serve.mjs'
+
+const dist = process.env.BENCH_DEMO_DIST || 'dist'
+if (!existsSync(`${dist}/mockServiceWorker.js`)) {
+  console.log(`no demo build in ${dist}/: run \`npm run build\` first`)
+  process.exit(0)
+}
 
 const WIDGETS = '[data-page="pages/tabbar/home"] :is(.z-online-total, .z-actions, .z-strip, .z-record, .z-track)'
 
@@ -16,7 +25,7 @@ async function keptLogin(browser, base) {
   }
 }
 
-export async function benchHome(browser, base) {
+async function benchHome(browser, base) {
   const storage = await keptLogin(browser, base)
   const times = []
   for (let i = 0; i < 5; i++) {
@@ -45,4 +54,13 @@ export async function benchHome(browser, base) {
   }
   times.sort((a, b) => a - b)
   return times[2]
+}
+
+const server = await serve(dist)
+const browser = await launch()
+try {
+  console.log(`logged-in launch to the workbench's first widget (median of 5): ${(await benchHome(browser, server.url + '/')).toFixed(0)} ms`)
+} finally {
+  await browser.close()
+  await server.close()
 }

@@ -1,0 +1,85 @@
+import { test, before, after } from 'node:test'
+import assert from 'node:assert/strict'
+import { launch, phone, BASE } from '../lib.mjs'
+
+let browser
+before(async () => {
+  browser = await launch()
+})
+after(async () => {
+  await browser?.close()
+})
+
+// Each frame notes whether the page shell was still there while a screen had rendered under it.
+function watchFrames(selector) {
+  window.__frames = { covered: 0, screens: 0 }
+  const tick = () => {
+    if (document.querySelector(selector)) {
+      window.__frames.screens++
+      if (document.getElementById('pv-shell')) window.__frames.covered++
+    }
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+}
+
+test('before any script runs, the shell looks like the page that opens', async () => {
+  const cases = [
+    { hash: '', look: 'is-guide', text: '' },
+    { hash: '#/pages/guide', look: 'is-guide', text: '' },
+    { hash: '#/pages/login', look: 'is-login', text: 'Halvecor\n技术支持' },
+    { hash: '#/pages/login?x=1', look: 'is-login', text: 'Halvecor\n技术支持' },
+    // someone logged in goes on from the login screen at once: a neutral frame
+    { hash: '#/pages/login', hasLogin: true, look: '', text: '' },
+    { hash: '#/pages/tabbar/home', look: '', text: '' },
+  ]
+  for (const c of cases) {
+    const { context, page } = await phone(browser)
+    try {
+      await page.route(/\.js(\?|$)/, (r) => r.abort())
+      if (c.hasLogin) await context.addInitScript(() => localStorage.setItem('hasLogin', 'true'))
+      await page.goto(BASE + c.hash)
+      const shell = page.locator('#pv-shell')
+      assert.equal(await shell.getAttribute('class'), c.look || null, `${c.hash} ${c.hasLogin ? 'logged in' : ''}`)
+      assert.equal((await shell.innerText()).trim(), c.text, c.hash)
+      assert.equal(await page.locator('#pv-shell .pv-shell__splash').isVisible(), c.look === 'is-guide', c.hash)
+    } finally {
+      await context.close()
+    }
+  }
+})
+
+test('the shell is gone once the first page shows and never covers it', async () => {
+  for (const [hash, screen] of [
+    ['#/pages/login', '[data-page="pages/login"] .login__submit'],
+    ['#/pages/guide', '[data-page="pages/guide"] .guide__splash'],
+    ['#/pages/privacy', '[data-page="pages/privacy"] .privacy'],
+  ]) {
+    const { context, page } = await phone(browser)
+    try {
+      await context.addInitScript(watchFrames, screen)
+      await page.goto(BASE + hash)
+      await page.waitForSelector(screen)
+      await page.waitForSelector('#pv-shell', { state: 'detached' })
+      await page.waitForTimeout(200)
+      const frames = await page.evaluate(() => window.__frames)
+      assert.ok(frames.screens > 0, hash)
+      assert.equal(frames.covered, 0, hash)
+      assert.deepEqual(page.errors, [])
+    } finally {
+      await context.close()
+    }
+  }
+})
+
+test('the guide moves on from the shell to the login screen', async () => {
+  const { context, page } = await phone(browser)
+  try {
+    await page.goto(BASE)
+    await page.waitForSelector('[data-page="pages/guide"] .guide__splash')
+    assert.equal(await page.locator('#pv-shell').count(), 0)
+    await page.waitForSelector('[data-page="pages/login"] .login__submit', { timeout: 6000 })
+  } finally {
+    await context.close()
+  }
+})
