@@ -53,19 +53,16 @@ async function benchPage(browser, storage, path, size, body, ready) {
         channel.port1.onmessage = () => (bench.done = performance.now() - bench.reply)
         channel.port2.postMessage(0)
       }
-      const open = XMLHttpRequest.prototype.open
-      XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-        if (new URL(String(url), location.href).pathname.endsWith('/' + path)) {
-          const text = JSON.stringify({ code: 200, message: '', data: make(size) })
-          this.addEventListener('readystatechange', () => {
-            if (this.readyState !== 4) return
-            Object.defineProperty(this, 'responseText', { value: text })
-            Object.defineProperty(this, 'response', { value: text })
-            bench.reply = performance.now()
-            frame(poll)
-          })
-        }
-        return open.call(this, method, url, ...rest)
+      const send = window.fetch
+      window.fetch = async (input, init) => {
+        const url = input instanceof Request ? input.url : String(input)
+        const res = await send(input, init)
+        if (!new URL(url, location.href).pathname.endsWith('/' + path)) return res
+        await res.text()
+        const text = JSON.stringify({ code: 200, message: '', data: make(size) })
+        bench.reply = performance.now()
+        frame(poll)
+        return new Response(text, { status: 200, headers: { 'Content-Type': 'application/json' } })
       }
       const every = window.setInterval
       window.setInterval = function (fn, ms, ...args) {

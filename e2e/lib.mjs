@@ -137,15 +137,13 @@ export function hasShots() {
 /** From now on the demo backend fails every request whose URL holds `fragment` (its fault header). */
 export function failRequests(page, fragment) {
   return page.evaluate((fragment) => {
-    const open = XMLHttpRequest.prototype.open
-    const send = XMLHttpRequest.prototype.send
-    XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-      this.demoFail = String(url).includes(fragment)
-      return open.call(this, method, url, ...rest)
-    }
-    XMLHttpRequest.prototype.send = function (body) {
-      if (this.demoFail) this.setRequestHeader('x-demo-fail', '1')
-      return send.call(this, body)
+    const send = window.fetch
+    window.fetch = (input, init = {}) => {
+      const url = input instanceof Request ? input.url : String(input)
+      if (!url.includes(fragment)) return send(input, init)
+      const headers = new Headers(init.headers)
+      headers.set('x-demo-fail', '1')
+      return send(input, { ...init, headers })
     }
   }, fragment)
 }
