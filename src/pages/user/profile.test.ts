@@ -135,6 +135,22 @@ describe('nickname', () => {
     expect(back).toHaveBeenCalledTimes(1)
   })
 
+  it('left before the reply: keeps the name but goes back from nothing', async () => {
+    vi.useFakeTimers()
+    const back = vi.spyOn(router, 'navigateBack').mockImplementation(() => {})
+    let answer: (v: unknown) => void = () => {}
+    replies['user/nickname'] = new Promise((resolve) => (answer = resolve))
+    const w = open(Nickname)
+    await w.find('input').setValue('军哥')
+    await w.find('.e-button').trigger('click')
+    w.unmount()
+    answer(null)
+    await flushPromises()
+    vi.advanceTimersByTime(5000)
+    expect(user().nickname).toBe('军哥')
+    expect(back).not.toHaveBeenCalled()
+  })
+
   it('a refused save changes nothing and can be tried again', async () => {
     replies['user/nickname'] = new RequestError('refused', '请输入昵称', 400)
     const w = open(Nickname)

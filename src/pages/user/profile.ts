@@ -30,7 +30,12 @@ export const BACK_AFTER_MS = 2000
 export function useProfileSave(): (send: () => Promise<unknown>, changed: Partial<UserInfo>) => Promise<void> {
   let saving = false
   let back: ReturnType<typeof setTimeout> | undefined
-  if (getCurrentInstance()) onBeforeUnmount(() => clearTimeout(back))
+  let closed = false
+  if (getCurrentInstance())
+    onBeforeUnmount(() => {
+      closed = true
+      clearTimeout(back)
+    })
   return async (send, changed) => {
     if (saving) return
     saving = true
@@ -43,6 +48,8 @@ export function useProfileSave(): (send: () => Promise<unknown>, changed: Partia
     }
     const user = useUserStore()
     commit('user/SET_USER_INFO', { ...user.userInfo, ...changed } as UserInfo)
+    // left before the reply: going back now would close the screen underneath
+    if (closed) return
     toast('保存成功', { duration: BACK_AFTER_MS })
     // nothing more is sent while the message shows
     back = setTimeout(() => navigateBack(), BACK_AFTER_MS)

@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { PAGE_KEY } from '@/platform/page'
-import { currentPage, navigateTo, resetRouter, stack, startRouter, type PageContext } from '@/platform/router'
+import { currentPage, navigateBack, navigateTo, resetRouter, stack, startRouter, type PageContext } from '@/platform/router'
 import { pageUrl } from '@/platform/query'
 import * as toast from '@/platform/toast'
 import { useUserStore } from '@/store'
@@ -241,6 +241,20 @@ describe('device binding', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(sent(BIND)).toHaveLength(1)
     expect(currentPage()?.path).toBe('pages/tabbar/home')
+  })
+
+  it('left before the reply: nothing is closed underneath', async () => {
+    vi.useFakeTimers()
+    const { pending, answer } = held()
+    replies[BIND] = answer
+    const { w } = mountPage(BindingPage, pageUrl('/pages/project/workers/binding', { id: 1001 }))
+    await typeAndTap(w, 'SN-77')
+    navigateBack()
+    w.unmount()
+    wrapper = null
+    pending[0].resolve(null)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(stack.map((p) => p.path)).toEqual(['pages/tabbar/home', 'pages/tabbar/home'])
   })
 
   it('a failed binding stays with the number and may be tried again', async () => {
