@@ -145,6 +145,20 @@ export function hasShots() {
   return existsSync('e2e/shots')
 }
 
+/** From now on the demo backend fails every request whose URL holds `fragment` (its fault header). */
+export function failRequests(page, fragment) {
+  return page.evaluate((fragment) => {
+    const send = window.fetch
+    window.fetch = (input, init = {}) => {
+      const url = input instanceof Request ? input.url : String(input)
+      if (!url.includes(fragment)) return send(input, init)
+      const headers = new Headers(init.headers)
+      headers.set('x-demo-fail', '1')
+      return send(input, { ...init, headers })
+    }
+  }, fragment)
+}
+
 /** The demo API calls of a page from now on, each {path, method, query, body}. */
 export function recordApi(page) {
   const calls = []
