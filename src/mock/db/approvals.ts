@@ -28,13 +28,15 @@ export interface Approval {
 
 export function seedApprovals({ today }: Seed, workers: Worker[]): Approval[] {
   const approvals: Approval[] = []
+  const now = Math.floor(Date.now() / 1000)
   const workerById = (id: number) => workers.find((w) => w.id === id) as Worker
   const typeName = (w: Worker) => workTypes.find((t) => t.id === w.typeId)?.name ?? ''
   const addApproval = (
     businessType: string, projectId: number, worker: Worker, starter: { id: number; name: string },
     daysAgo: number, status: ApproveStatus, extra: Partial<Approval> = {},
   ) => {
-    const start = at(today - daysAgo * 86400, 9 + (approvals.length % 8), 12 + approvals.length)
+    // a request of today started before now, however early the demo is opened
+    const start = Math.min(at(today - daysAgo * 86400, 9 + (approvals.length % 8), 12 + approvals.length), now - 600 * (approvals.length + 1))
     const label = `${worker.name}(${worker.phone})`
     const when = today - (daysAgo + 1) * 86400
     let info: Record<string, unknown>

@@ -319,6 +319,24 @@ describe('agent mode', () => {
     expect(toasts.map((t) => t.message)).toEqual(['请选择异常记录'])
   })
 
+  it('a second punch can be deleted while the first deletion is on its way; each is sent once', async () => {
+    await open(`${URL}&userID=1005&name=于军林&phone=15085574434`)
+    const first = held<unknown>()
+    replies[DELETE] = ({ id }) => (id === 51 ? first.promise : null)
+    const remove = async (index: number) => {
+      await w.findAll('[data-close]')[index].trigger('click')
+      await w.find('.amend__dialog .van-dialog__confirm').trigger('click')
+      await flushPromises()
+    }
+    await remove(0)
+    await remove(0)
+    await remove(1)
+    first.resolve(null)
+    await flushPromises()
+    expect(sent(DELETE)).toEqual([{ id: 51 }, { id: 52 }])
+    expect(entries()).toEqual([])
+  })
+
   it.each([
     ['cancel', '.van-dialog__cancel', null, 0],
     ['a failed deletion', '.van-dialog__confirm', new RequestError('refused', '记录不存在', 400), 1],

@@ -1,5 +1,6 @@
-// Deleting an abnormal punch: a confirmation first, then one request however often it is
-// confirmed; the screen decides what leaves its list once the server has agreed.
+// Deleting an abnormal punch: a confirmation first, then one request per punch however often it
+// is confirmed; another punch can be deleted while the first is on its way. The screen decides
+// what leaves its list once the server has agreed.
 import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { dispatch } from '@/store'
 import { debug } from '@/store/define'
@@ -9,7 +10,7 @@ export function useEntryDeletion(deleted: (entry: AbnormalEntry) => void) {
   const entry = shallowRef<AbnormalEntry | null>(null)
   const open = ref(false)
   const markup = computed(() => (entry.value ? deleteEntryMarkup(entry.value) : ''))
-  let removing = false
+  const removing = new Set<string>()
   let closed = false
   onBeforeUnmount(() => (closed = true))
 
@@ -21,15 +22,15 @@ export function useEntryDeletion(deleted: (entry: AbnormalEntry) => void) {
   async function confirm(): Promise<void> {
     const target = entry.value
     open.value = false
-    if (!target || removing) return
-    removing = true
+    if (!target || removing.has(String(target.id))) return
+    removing.add(String(target.id))
     try {
       debug(await dispatch('flow/operate/deleteAttendRecord', { id: target.id }))
       if (!closed) deleted(target)
     } catch {
       // nothing changes on the screen
     } finally {
-      removing = false
+      removing.delete(String(target.id))
     }
   }
 

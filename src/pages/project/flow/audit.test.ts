@@ -187,6 +187,24 @@ describe('operations', () => {
     expect(cards()[0].findAll('.task-card__value').at(-1)?.text()).toBe('审批中')
   })
 
+  it.each([
+    ['no id', [task(1, { id: undefined }), task(2, { id: undefined }), task(3, { id: undefined })]],
+    ['an id repeated by the server', [task(1), task(7), task(7, { taskId: 999 })]],
+  ])('the tapped card is the one that changes and waits, with %s', async (_, list) => {
+    replies[LIST] = () => ({ list, pageTotal: 1, pageCurrent: 1 })
+    const reply = held<null>()
+    replies[OPERATE] = () => reply.promise
+    await open()
+    await tap(2, '同意')
+    // another card is not held up by the first one's reply
+    await tap(1, '不同意')
+    expect(sent(OPERATE)).toHaveLength(2)
+    reply.resolve(null)
+    await flushPromises()
+    expect(cards().map((c) => c.findAll('.task-card__value').at(-1)?.text())).toEqual(['审批中', '不通过', '通过'])
+    expect(actions(0)).toEqual(['同意', '不同意'])
+  })
+
   it('"已催办" takes no tap', async () => {
     replies[LIST] = () => ({ list: [task(1, { taskFlag: false, reminderId: 1 })], pageTotal: 1, pageCurrent: 1 })
     await open()
