@@ -1,4 +1,5 @@
 // Shared helpers of the browser tests: one Chromium, phone-sized pages on the demo build.
+import { before, after } from 'node:test'
 import { chromium } from 'playwright-core'
 import { execSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
@@ -24,6 +25,18 @@ export async function launch() {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
+}
+
+/** One Chromium for the tests of a file: launched before the first, closed after the last. */
+export function fileBrowser() {
+  let browser
+  before(async () => {
+    browser = await launch()
+  })
+  after(async () => {
+    await browser?.close()
+  })
+  return () => browser
 }
 
 export async function phone(browser, options = {}) {
@@ -107,21 +120,19 @@ export async function loginAs(page, phoneNumber, pick = 0) {
 }
 
 /**
- * A phone logged in as the account, on a freshly launched workbench. `api` records every call
- * of the demo backend: path, verb, query and body.
+ * A phone logged in as the account, freshly launched on `path` (the workbench unless told), and
+ * waited on until `ready` shows on that page when given. `api` records every call of the demo
+ * backend: path, verb, query and body.
  */
-export async function signIn(browser, phoneNumber) {
+export async function signIn(browser, phoneNumber, { path = 'pages/tabbar/home', ready } = {}) {
   const { context, page } = await phone(browser)
-  const api = []
-  page.on('request', (r) => {
-    const m = /\/demo-api\/api\/([^?]+)(\?.*)?$/.exec(r.url())
-    if (m) api.push({ path: m[1], method: r.method(), query: Object.fromEntries(new URLSearchParams(m[2] ?? '')), body: r.postData() })
-  })
+  const api = recordApi(page)
   await openApp(page, 'pages/privacy')
   const state = await loginAs(page, phoneNumber)
-  await page.goto(page.url().replace(/#.*$/, '#/pages/tabbar/home'))
+  await page.goto(page.url().replace(/#.*$/, '#/' + path))
   await page.reload({ waitUntil: 'load' })
   await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
+  if (ready) await page.waitForSelector(`[data-page="${path}"] ${ready}`)
   return { context, page, api, state }
 }
 
@@ -134,12 +145,26 @@ export function hasShots() {
   return existsSync('e2e/shots')
 }
 
-/** The demo API calls of a page from now on, each {path, query, body}. */
+/** From now on the demo backend fails every request whose URL holds `fragment` (its fault header). */
+export function failRequests(page, fragment) {
+  return page.evaluate((fragment) => {
+    const send = window.fetch
+    window.fetch = (input, init = {}) => {
+      const url = input instanceof Request ? input.url : String(input)
+      if (!url.includes(fragment)) return send(input, init)
+      const headers = new Headers(init.headers)
+      headers.set('x-demo-fail', '1')
+      return send(input, { ...init, headers })
+    }
+  }, fragment)
+}
+
+/** The demo API calls of a page from now on, each {path, method, query, body}. */
 export function recordApi(page) {
   const calls = []
   page.on('request', (r) => {
     const m = /\/demo-api\/api\/([^?]+)(\?.*)?$/.exec(r.url())
-    if (m) calls.push({ path: m[1], query: Object.fromEntries(new URLSearchParams(m[2] ?? '')), body: r.postData() ?? '' })
+    if (m) calls.push({ path: m[1], method: r.method(), query: Object.fromEntries(new URLSearchParams(m[2] ?? '')), body: r.postData() ?? '' })
   })
   return calls
 }

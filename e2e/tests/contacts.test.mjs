@@ -1,34 +1,14 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, phone, openApp, loginAs, shot } from '../lib.mjs'
+import { fileBrowser, signIn, shot } from '../lib.mjs'
 
 const on = (path) => `[data-page="${path}"]`
 const LIST = on('pages/project/manager/list')
 const CREATE = on('pages/project/manager/create')
 const GROUP = on('pages/contacts/project/group')
 
-let browser
-before(async () => {
-  browser = await launch()
-})
-after(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
-async function loggedIn(phoneNumber, path) {
-  const { context, page } = await phone(browser)
-  const api = []
-  page.on('request', (r) => {
-    const m = /\/demo-api\/api\/([^?]+)(\?.*)?$/.exec(r.url())
-    if (m) api.push({ path: m[1], method: r.method(), query: Object.fromEntries(new URLSearchParams(m[2] ?? '')), body: r.postData() })
-  })
-  await openApp(page, 'pages/privacy')
-  const state = await loginAs(page, phoneNumber)
-  await page.goto(page.url().replace(/#.*$/, '#/' + path))
-  await page.reload({ waitUntil: 'load' })
-  await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
-  return { context, page, api, state }
-}
 const go = (page, url) => page.evaluate((url) => window.__pv.navigateTo(url), url)
 async function back(page, to) {
   await page.evaluate(() => window.__pv.navigateBack())
@@ -37,7 +17,7 @@ async function back(page, to) {
 const names = (page, sel) => page.locator(sel).allInnerTexts()
 
 test('project manager: adds a site manager, sees them in the list and the contacts, deletes them', async () => {
-  const { context, page, api, state } = await loggedIn('13800000006', 'pages/tabbar/home')
+  const { context, page, api, state } = await signIn(browser(), '13800000006')
   const project = state.identity.project.manage[0]
   await go(page, `/pages/project/manager/list?projectId=${project.id}&auth=create`)
   await page.locator(`${LIST} .m-list__entry`).first().waitFor()
@@ -109,7 +89,7 @@ test('project manager: adds a site manager, sees them in the list and the contac
 })
 
 test('head office: the directory two levels down and back to the tab, an employee card, a document', async () => {
-  const { context, page } = await loggedIn('13800000001', 'pages/tabbar/contacts')
+  const { context, page } = await signIn(browser(), '13800000001', { path: 'pages/tabbar/contacts' })
   const TAB = on('pages/tabbar/contacts')
   const DIR = on('pages/contacts/index')
   await page.locator(`${TAB} .c-tab__dept`, { hasText: '工程管理中心' }).click()

@@ -1,6 +1,6 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, phone, openApp, loginAs, stackPaths, shot } from '../lib.mjs'
+import { fileBrowser, signIn, stackPaths, shot } from '../lib.mjs'
 
 const HOME = 'pages/tabbar/home'
 const AREA = {
@@ -16,30 +16,10 @@ const ONLINE = {
   province: 'pages/project/online/province',
 }
 
-let browser
-before(async () => {
-  browser = await launch()
-})
-after(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
-/** A phone logged in as the account, on a freshly launched workbench; records API paths. */
-async function workbench(phoneNumber) {
-  const { context, page } = await phone(browser)
-  const api = []
-  page.on('request', (r) => {
-    const m = /\/demo-api\/api\/([^?]+)/.exec(r.url())
-    if (m) api.push(m[1])
-  })
-  await openApp(page, 'pages/privacy')
-  await loginAs(page, phoneNumber)
-  await page.goto(page.url().replace(/#.*$/, '#/' + HOME))
-  await page.reload({ waitUntil: 'load' })
-  await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
-  await page.waitForSelector(`[data-page="${HOME}"] .z-area__tile`)
-  return { context, page, api }
-}
+/** A phone logged in as the account on the workbench, with its area tiles drawn. */
+const workbench = (phoneNumber) => signIn(browser(), phoneNumber, { ready: '.z-area__tile' })
 
 const onPage = (page, path) => page.locator(`[data-page="${path}"]`).last()
 
@@ -149,7 +129,7 @@ test('region manager: header to the region page, a province, a city, a project; 
     await reach(page, AREA.region, '.z-area__tile')
     await back(page, 1)
   }
-  const asked = () => api.filter((p) => p === 'app/project/query/total/region').length
+  const asked = () => api.filter((a) => a.path === 'app/project/query/total/region').length
   const before = asked()
   await pullDown(page, HOME)
   await page.waitForTimeout(300)
@@ -259,7 +239,7 @@ test('the project list pages five at a time and links each project', async () =>
   await list.locator('.pv-page__scroll').evaluate((el) => el.scrollTo(0, 0))
   await list.locator('.pv-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await page.waitForTimeout(400)
-  assert.equal(api.filter((p) => p === 'app/project/query/list').length, 2, 'no page past the end')
+  assert.equal(api.filter((a) => a.path === 'app/project/query/list').length, 2, 'no page past the end')
   await shot(page, 'project-list-end')
 
   await list.locator('.project-list__card').first().locator('.project-list__link', { hasText: '项目班组' }).click()

@@ -288,7 +288,7 @@ test('the web page screen loads web addresses only', async () => {
   const view = page.locator('[data-page="pages/common/webview"]')
   await view.locator('iframe').waitFor()
   assert.equal(await view.locator('iframe').getAttribute('src'), url)
-  assert.equal((await view.locator('.webview__title').innerText()).trim(), '网页')
+  assert.equal((await view.locator('.pv-hostbar__title').innerText()).trim(), '网页')
   await view.frameLocator('iframe').locator('text=外部网页').waitFor()
   await still(page, 'webview')
   for (const bad of ['javascript:alert(1)', 'data:text/html,<b>x</b>', '/pages/login', '']) {

@@ -1,6 +1,6 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, phone, openApp, loginAs, stackPaths, shot } from '../lib.mjs'
+import { fileBrowser, signIn, stackPaths, shot } from '../lib.mjs'
 
 const HOME = '[data-page="pages/tabbar/home"]'
 const PORTAL = '[data-page="pages/tabbar/portal"]'
@@ -9,29 +9,12 @@ const DETAILS = '[data-page="pages/portal/article/details"]'
 const MESSAGE = '[data-page="pages/tabbar/message"]'
 const SENDER = '[data-page="pages/message/list"]'
 
-let browser
-before(async () => {
-  browser = await launch()
-})
-after(async () => {
-  await browser?.close()
-})
-
-/** A phone logged in as the account, launched on the given page. */
-async function start(phoneNumber, path) {
-  const { context, page } = await phone(browser)
-  await openApp(page, 'pages/privacy')
-  await loginAs(page, phoneNumber)
-  await page.goto(page.url().replace(/#.*$/, '#/' + path))
-  await page.reload({ waitUntil: 'load' })
-  await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
-  return { context, page }
-}
+const browser = fileBrowser()
 
 const top = (page) => page.evaluate(() => ({ path: window.__pv.currentPage().path, query: window.__pv.currentPage().query }))
 
 test('head office: a notice opens from the workbench strip, the notice list pages on', async () => {
-  const { context, page } = await start('13800000001', 'pages/tabbar/home')
+  const { context, page } = await signIn(browser(), '13800000001')
   await page.locator(`${HOME} .z-strip__title`).first().waitFor()
   await page.locator(`${HOME} .z-strip`).click()
   await page.locator(`${LIST} .page-list__entry`).first().waitFor()
@@ -57,7 +40,7 @@ test('head office: a notice opens from the workbench strip, the notice list page
 })
 
 test('head office: the portal tab opens a news article; a failed load keeps the defaults', async () => {
-  const { context, page } = await start('13800000001', 'pages/tabbar/portal')
+  const { context, page } = await signIn(browser(), '13800000001', { path: 'pages/tabbar/portal' })
   await page.locator(`${PORTAL} .portal__article`).first().waitFor()
   assert.ok(await page.locator(`${PORTAL} .portal__caption`).first().innerText())
   assert.equal(await page.locator(`${PORTAL} .portal__notice-title`).count(), 2)
@@ -109,7 +92,7 @@ test('head office: the portal tab opens a news article; a failed load keeps the 
 })
 
 test('team leader: the message tab opens the attendance list', async () => {
-  const { context, page } = await start('13800000008', 'pages/tabbar/home')
+  const { context, page } = await signIn(browser(), '13800000008')
   await page.locator(`${HOME} .van-tabbar-item`, { hasText: '消息' }).click()
   await page.locator(`${MESSAGE} .message-card__head`).first().waitFor()
   assert.equal(await page.locator(`${MESSAGE} .e-navbar`).innerText(), '消息')

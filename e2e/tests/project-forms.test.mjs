@@ -1,6 +1,6 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, phone, openApp, loginAs, stackPaths, shot } from '../lib.mjs'
+import { fileBrowser, signIn, stackPaths, shot } from '../lib.mjs'
 
 const HOME = 'pages/tabbar/home'
 const CREATE = 'pages/project/project/create'
@@ -10,29 +10,9 @@ const CITY = 'pages/project/project/city'
 const DETAILS = 'pages/project/project/details'
 const REPORT = 'pages/project/report/index'
 
-let browser
-before(async () => {
-  browser = await launch()
-})
-after(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
-async function signedIn(phoneNumber) {
-  const { context, page } = await phone(browser)
-  const api = []
-  page.on('request', (r) => {
-    const m = /\/demo-api\/api\/([^?]+)/.exec(r.url())
-    if (m) api.push({ path: m[1], method: r.method(), body: r.postData() ?? '' })
-  })
-  await openApp(page, 'pages/privacy')
-  await loginAs(page, phoneNumber)
-  await page.goto(page.url().replace(/#.*$/, '#/' + HOME))
-  await page.reload({ waitUntil: 'load' })
-  await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
-  await page.waitForSelector(`[data-page="${HOME}"] .z-area__tile`)
-  return { context, page, api }
-}
+const signedIn = (phoneNumber) => signIn(browser(), phoneNumber, { ready: '.z-area__tile' })
 
 const onPage = (page, path) => page.locator(`[data-page="${path}"]`).last()
 const go = (page, url) => page.evaluate((u) => window.__pv.navigateTo(u), url)

@@ -1,16 +1,10 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, signIn, shot } from '../lib.mjs'
+import { fileBrowser, signIn, shot } from '../lib.mjs'
 
 const on = (path) => `[data-page="${path}"]`
 
-let browser
-before(async () => {
-  browser = await launch()
-})
-after(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
 const go = (page, url) => page.evaluate((url) => window.__pv.navigateTo(url), url)
 const top = (page) => page.evaluate(() => {
@@ -39,7 +33,7 @@ async function overtimeCells(page, team, names) {
 }
 
 test('team leader: overtime for two members, found in the history, one deleted, and the wage table follows', async () => {
-  const { context, page, api, state } = await signIn(browser, '13800000008')
+  const { context, page, api, state } = await signIn(browser(), '13800000008')
   const team = state.identity.group.manage[0]
 
   await go(page, '/pages/project/group/selectionTime?type=overtime')
@@ -123,7 +117,7 @@ test('team leader: overtime for two members, found in the history, one deleted, 
 })
 
 test('project manager: a new team from the add button, then renamed from its 编辑 tag', async () => {
-  const { context, page, api, state } = await signIn(browser, '13800000006')
+  const { context, page, api, state } = await signIn(browser(), '13800000006')
   const project = state.identity.project.manage[0]
   await go(page, `/pages/project/group/list?projectId=${project.id}&auth=create`)
   const LIST = on('pages/project/group/list')

@@ -1,34 +1,17 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, phone, openApp, loginAs, shot } from '../lib.mjs'
+import { fileBrowser, signIn, shot } from '../lib.mjs'
 
 const HOME = '[data-page="pages/tabbar/home"]'
 const on = (path) => `[data-page="${path}"]`
 
-let browser
-before(async () => {
-  browser = await launch()
-})
-after(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
-/** A phone logged in as the account, on a freshly launched workbench; records API calls. */
+/** A phone logged in as the account on the workbench, with the calls of the launch left out. */
 async function workbench(phoneNumber) {
-  const { context, page } = await phone(browser)
-  const api = []
-  page.on('request', (r) => {
-    const m = /\/demo-api\/api\/([^?]+)(\?.*)?$/.exec(r.url())
-    if (m) api.push({ path: m[1], method: r.method(), query: Object.fromEntries(new URLSearchParams(m[2] ?? '')), body: r.postData() })
-  })
-  await openApp(page, 'pages/privacy')
-  const state = await loginAs(page, phoneNumber)
-  await page.goto(page.url().replace(/#.*$/, '#/pages/tabbar/home'))
-  await page.reload({ waitUntil: 'load' })
-  await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
-  await page.waitForSelector(`${HOME} .home-banner`)
-  api.length = 0
-  return { context, page, api, state }
+  const signed = await signIn(browser(), phoneNumber, { ready: '.home-banner' })
+  signed.api.length = 0
+  return signed
 }
 
 const top = (page) => page.evaluate(() => {
@@ -55,7 +38,7 @@ test('project manager: from the workbench to the site workers, a worker\'s detai
   const name = await page.locator(`${PEOPLE} .w-person__name`).first().innerText()
   await page.locator(`${PEOPLE} .w-person`).first().click()
   const DETAILS = on('pages/project/workers/details')
-  await page.locator(`${DETAILS} .w-details__name`, { hasText: name }).waitFor()
+  await page.locator(`${DETAILS} .person-head__name`, { hasText: name }).waitFor()
   await page.locator(`${DETAILS} .w-details__more .van-collapse-item__title`).click()
   await page.locator(`${DETAILS} [data-test="tag"]`).waitFor()
   assert.match(await page.locator(`${DETAILS} [data-test="tag"]`).innerText(), /\S/)
@@ -115,7 +98,7 @@ test('team leader: the on-duty list handed over, the wage table, and a worker wi
   const member = rows[0]
   await go(page, `/pages/project/workers/details?id=${member.workersId}`)
   const DETAILS = on('pages/project/workers/details')
-  await page.locator(`${DETAILS} .w-details__name`, { hasText: member.name }).waitFor()
+  await page.locator(`${DETAILS} .person-head__name`, { hasText: member.name }).waitFor()
   await page.locator(`${DETAILS} .w-details__day`).first().click()
   await page.locator(`${DETAILS} .w-details__punch`).first().waitFor()
   assert.match(await page.locator(`${DETAILS} .w-details__punch`).first().innerText(), /^(入场|出场)\s+\d{2}:\d{2}$/)

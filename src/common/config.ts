@@ -23,6 +23,7 @@ const apiHost = noSlash(env.VITE_API_HOST || origin() + '/demo-api')
 const cdn = withSlash(env.VITE_CDN_URL || origin() + '/demo-cdn/')
 const socket = withSlash(env.VITE_SOCKET_URL || origin().replace(/^http/, 'ws') + '/demo-socket/')
 const api = apiHost + '/api'
+const fence = (env.VITE_MAP_FENCE || '113.322520,23.101994;113.326520,23.101994;113.324520,23.097994').split(';')
 
 export const appConfig = {
   name: 'Plenvora',
@@ -49,9 +50,10 @@ export const config = {
     tiles: env.VITE_MAP_TILES || '',
     /** Where maps look before the server has said ("lng,lat"): the live map, the day track map. */
     liveCentre: env.VITE_MAP_LIVE_CENTRE || '113.324520,23.099994',
-    trackCentre: env.VITE_MAP_TRACK_CENTRE || '113.324520,23.099994',
+    /** The day track map starts on the default fence's first corner. */
+    trackCentre: env.VITE_MAP_TRACK_CENTRE || fence[0],
     /** The fence drawn until a project's own arrives: three "lng,lat" corners. */
-    fence: (env.VITE_MAP_FENCE || '113.322520,23.101994;113.326520,23.101994;113.324520,23.097994').split(';'),
+    fence,
     amap: {
       key: env.VITE_AMAP_KEY || '00000000000000000000000000000000',
       host: noSlash(env.VITE_AMAP_HOST || origin() + '/demo-amap'),

@@ -1,13 +1,83 @@
 // The device service's position feed: a WebSocket that sends a heartbeat and the latest position
 // of every worker of the subscribed project (or team) every 2 seconds.
+//
+// Load mode, for measuring the live map: the storage key `demo-feed` set to "workers=3000&rate=1000"
+// makes the feed report that many made-up workers round the project at that many frames a second.
 
 import { ws } from 'msw'
 import { config } from '@/common/config'
 import type { Worker } from './db'
-import { inPolygon, offset, parsePoint, type LngLat } from './geo'
+import { inPolygon, offset, parsePoint, pointText, type LngLat } from './geo'
 import { fenceOf, findProject, findTeam, projectWorkers, todayStart, trackOf, workerPosition } from './model'
 
 export const FEED_INTERVAL_MS = 2000
+
+/**
+ * Where a worker is now: the latest point of the day's track, or for a worker who was out of
+ * the fence today the latest point outside it, so the abnormal count and the map agree.
+ */
+export function livePosition(w: Worker): { point: LngLat; time: number } | null {
+  const track = trackOf(w, todayStart())
+  if (!track.length) return null
+  const at = track.find((t) => t.normal === 2) ?? track[0]
+  return { point: at.point, time: at.time }
+}
+const LOAD_TICK_MS = 10
+
+export interface LoadMode {
+  workers: number
+  rate: number
+}
+
+/** The load mode asked for in storage, or null for the ordinary feed. */
+export function loadMode(text: string | null = readSetting()): LoadMode | null {
+  if (!text) return null
+  const q = new URLSearchParams(text)
+  const workers = Math.floor(Number(q.get('workers')))
+  const rate = Number(q.get('rate'))
+  if (!(workers > 0) || !(rate > 0)) return null
+  return { workers: Math.min(workers, 100_000), rate: Math.min(rate, 100_000) }
+}
+
+function readSetting(): string | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage.getItem('demo-feed')
+  } catch {
+    return null
+  }
+}
+
+/** Made-up workers walking round the project: `rate` frames a second, one worker after another. */
+function sendLoad(client: { send(data: string): void; addEventListener(type: 'close', fn: () => void): void }, centre: LngLat, mode: LoadMode): void {
+  const ids = Array.from({ length: mode.workers }, (_, i) => 900_000 + i)
+  const at: LngLat[] = ids.map((_, i) => offset(centre, ((i * 37) % 400) - 200, ((i * 91) % 400) - 200))
+  let next = 0
+  let sent = 0
+  const start = Date.now()
+  const timer = setInterval(() => {
+    const due = Math.floor(((Date.now() - start) / 1000) * mode.rate)
+    // frames reach the page within this task, so a page that falls behind would make every
+    // task longer than the last: past 100 ms behind, the feed skips what it could not take
+    sent = Math.max(sent, due - Math.ceil(mode.rate / 10))
+    for (; sent < due; sent++) {
+      const i = next
+      next = (next + 1) % ids.length
+      const step = ((sent * 13 + i * 7) % 360) * (Math.PI / 180)
+      at[i] = offset(at[i], Math.cos(step) * 3, Math.sin(step) * 3)
+      client.send(
+        JSON.stringify({
+          workers: { id: ids[i], name: `测试${i + 1}`, photo: null },
+          trajectoryRecord: { points: pointText(at[i]) },
+        }),
+      )
+    }
+  }, LOAD_TICK_MS)
+  const beat = setInterval(() => client.send('heartCheck'), FEED_INTERVAL_MS)
+  client.addEventListener('close', () => {
+    clearInterval(timer)
+    clearInterval(beat)
+  })
+}
 
 const feed = ws.link(config.url.socket + 'subscribe')
 
@@ -23,6 +93,11 @@ export const feedHandler = feed.addEventListener('connection', ({ client }) => {
   }
   const poly = fenceOf(project)
   const centre = parsePoint(project.point) as LngLat
+  const load = loadMode()
+  if (load) {
+    sendLoad(client, centre, load)
+    return
+  }
   const positions = new Map<number, LngLat>()
   let step = 0
 
@@ -32,7 +107,7 @@ export const feedHandler = feed.addEventListener('connection', ({ client }) => {
   const move = (w: Worker): LngLat | null => {
     let at = positions.get(w.id)
     if (!at) {
-      const latest = trackOf(w, todayStart())[0]
+      const latest = livePosition(w)
       if (!latest) return null
       at = latest.point
     }

@@ -291,8 +291,16 @@ export function trackOf(w: Worker, day: number): TrackPt[] {
   const start = entry?.time ?? day + 7 * 3600 + 45 * 60
   const end = exit?.time ?? day + 17 * 3600 + 30 * 60
   const abnormal = abnormalOn(w, day)
-  const times: number[] = []
+  let times: number[] = []
   for (let t = start; t <= end; t += 1800) times.push(t)
+  // today's reports all lie in the past: the same positions, closer together up to now (so the
+  // day's abnormal status does not change with the hour)
+  const now = nowSec()
+  if (day === todayStart() && times.length && times[times.length - 1] > now) {
+    const last = Math.max(day + times.length, now)
+    const step = Math.min(1800, Math.floor((last - Math.min(start, last - times.length)) / times.length))
+    times = times.map((_, i) => last - (times.length - 1 - i) * step)
+  }
   const away = abnormal ? 1 + Math.floor(r() * Math.max(1, times.length - 3)) : -1
   const out: TrackPt[] = times.map((time, i) => {
     let point: LngLat

@@ -1,10 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { createMapView, parseLngLat, type MapHost, type MapView } from './mapview'
-
-// happy-dom draws nothing; a context that takes every call lets Leaflet's renderer run
-const noop = () => undefined
-const context = new Proxy({}, { get: (_, name) => (name === 'canvas' ? undefined : noop), set: () => true })
-HTMLCanvasElement.prototype.getContext = (() => context) as unknown as HTMLCanvasElement['getContext']
+import '@/test/canvas'
 
 const icon = '/icon.svg'
 let view: MapView | null = null

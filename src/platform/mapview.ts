@@ -68,6 +68,8 @@ export interface MapView {
   setCentre(at: LngLat, zoom?: number): void
   /** Fits the view to the points; nothing happens for an empty list. */
   fitPoints(points: LngLat[], padding?: number): void
+  /** Fits the view to every marker. */
+  fitMarkers(padding?: number): void
   // read-back
   markers(): MapMarker[]
   line(): MapLine | null
@@ -81,6 +83,8 @@ export interface MapView {
 
 const DEFAULT_SIZE = 38
 const ARROW_GAP = 60
+// side of the cells, in CSS px, that tell which parts of the map markers already cover
+const COVER_CELL = 4
 
 export const isLngLat = (p: unknown): p is LngLat =>
   Array.isArray(p) && p.length >= 2 && Number.isFinite(p[0]) && Number.isFinite(p[1])
@@ -90,17 +94,68 @@ const key = (id: string | number): string => String(id)
 
 interface Placed extends MapMarker {
   anim?: { from: LngLat; to: LngLat; start: number; ms: number; done: () => void }
+  /** World pixel of the point at zoom `pz`, kept while the point and the zoom stay. */
+  px?: number
+  py?: number
+  pz?: number
+  plng?: number
+  plat?: number
+  /** Its box in this draw, device pixels; dw 0 when it is off the map. */
+  dx?: number
+  dy?: number
+  dw?: number
+  dh?: number
 }
 
-type Sprite = HTMLCanvasElement | HTMLImageElement | null
 
-/** Pictures by URL, loaded once; `null` until loaded (or when the picture cannot load). */
+function worldPixel(map: L.Map, m: Placed, zoom: number): void {
+  if (m.pz === zoom && m.plng === m.longitude && m.plat === m.latitude) return
+  const p = map.project([m.latitude, m.longitude], zoom)
+  m.px = p.x
+  m.py = p.y
+  m.pz = zoom
+  m.plng = m.longitude
+  m.plat = m.latitude
+}
+
+/** What to take from a world pixel to get a point in the map's box. */
+function boxOrigin(map: L.Map): L.Point {
+  return map.getPixelOrigin().add(map.containerPointToLayerPoint([0, 0]))
+}
+
+type Sprite = CanvasImageSource | null
+
+/**
+ * Pictures by URL, loaded once and drawn once per size onto a small canvas of their own:
+ * copying a ready bitmap is far cheaper than drawing the picture (an SVG above all) again.
+ */
 class Sprites {
-  private cache = new Map<string, { img: HTMLImageElement; ready: boolean }>()
+  private images = new Map<string, { img: HTMLImageElement; ready: boolean }>()
+  private drawn = new Map<string, Sprite>()
   constructor(private loaded: () => void) {}
 
-  get(url: string): Sprite {
-    let entry = this.cache.get(url)
+  get(url: string, w: number, h: number, ratio: number): Sprite {
+    const id = `${w}x${h}@${ratio} ${url}`
+    const hit = this.drawn.get(id)
+    if (hit) return hit
+    const img = this.image(url)
+    if (!img) return null
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.max(1, Math.round(w * ratio))
+    canvas.height = Math.max(1, Math.round(h * ratio))
+    const ctx = canvas.getContext?.('2d')
+    if (!ctx) return img
+    try {
+      ctx.drawImage(img, 0, 0, canvas.width, canvas.height)
+    } catch {
+      return null
+    }
+    this.drawn.set(id, canvas)
+    return canvas
+  }
+
+  private image(url: string): HTMLImageElement | null {
+    let entry = this.images.get(url)
     if (!entry) {
       const img = new Image()
       entry = { img, ready: false }
@@ -110,7 +165,7 @@ class Sprites {
         this.loaded()
       }
       img.src = url
-      this.cache.set(url, entry)
+      this.images.set(url, entry)
     }
     return entry.ready ? entry.img : null
   }
@@ -124,6 +179,8 @@ class MarkerLayer extends L.Layer {
   private ctx: CanvasRenderingContext2D | null = null
   private frame = 0
   private sprites = new Sprites(() => this.redraw())
+  private cover = new Uint8Array(0)
+  private shown: Placed[] = []
 
   override onAdd(map: L.Map): this {
     this.canvas = L.DomUtil.create('canvas', 'map-view__markers') as HTMLCanvasElement
@@ -171,25 +228,98 @@ class MarkerLayer extends L.Layer {
       this.canvas.style.height = size.y + 'px'
     }
     L.DomUtil.setPosition(this.canvas, map.containerPointToLayerPoint([0, 0]))
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
-    ctx.clearRect(0, 0, size.x, size.y)
-    if (this.arrows) this.drawArrows(ctx, map, this.arrows)
-    for (const m of this.list.values()) {
-      const p = map.latLngToContainerPoint([m.latitude, m.longitude])
-      const mw = m.width ?? DEFAULT_SIZE
-      const mh = m.height ?? DEFAULT_SIZE
-      const x = p.x - mw / 2
-      const y = p.y - mh
-      if (x > size.x || y > size.y || x + mw < 0 || y + mh < 0) continue
-      const sprite = this.sprites.get(m.icon)
-      if (sprite) ctx.drawImage(sprite, x, y, mw, mh)
-      else {
-        ctx.fillStyle = '#c8c9cc'
-        ctx.beginPath()
-        ctx.arc(p.x, p.y - mh / 2, Math.min(mw, mh) / 2, 0, Math.PI * 2)
-        ctx.fill()
-      }
+    ctx.setTransform(1, 0, 0, 1, 0, 0)
+    ctx.clearRect(0, 0, w, h)
+    if (this.arrows) {
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
+      this.drawArrows(ctx, map, this.arrows)
+      ctx.setTransform(1, 0, 0, 1, 0, 0)
     }
+    const shown = this.visible(map, w, h, ratio)
+    for (let i = shown.length - 1; i >= 0; i--) this.paint(ctx, shown[i], ratio)
+  }
+
+  /**
+   * The markers that show, topmost first. Thousands of pictures on a phone screen mostly lie
+   * under one another: going from the top down, a marker whose box is already covered by the
+   * solid middles of markers above it is not drawn at all.
+   */
+  private visible(map: L.Map, w: number, h: number, ratio: number): Placed[] {
+    const zoom = map.getZoom()
+    const origin = boxOrigin(map)
+    const cell = COVER_CELL * ratio
+    const cols = Math.ceil(w / cell)
+    const rows = Math.ceil(h / cell)
+    if (this.cover.length < cols * rows) this.cover = new Uint8Array(cols * rows)
+    const cover = this.cover
+    cover.fill(0, 0, cols * rows)
+    const shown = this.shown
+    shown.length = 0
+    const all = [...this.list.values()]
+    for (let i = all.length - 1; i >= 0; i--) {
+      const m = all[i]
+      this.place(m, zoom, origin, ratio, w, h)
+      if (!m.dw) continue
+      const c0 = Math.max(0, Math.floor(m.dx! / cell))
+      const c1 = Math.min(cols - 1, Math.floor((m.dx! + m.dw - 1) / cell))
+      const r0 = Math.max(0, Math.floor(m.dy! / cell))
+      const r1 = Math.min(rows - 1, Math.floor((m.dy! + m.dh! - 1) / cell))
+      let hidden = true
+      for (let r = r0; r <= r1 && hidden; r++) {
+        const row = r * cols
+        for (let c = c0; c <= c1; c++) {
+          if (!cover[row + c]) {
+            hidden = false
+            break
+          }
+        }
+      }
+      if (hidden) continue
+      shown.push(m)
+      // the square inside the picture's circle is solid for round and square pictures alike
+      const half = Math.min(m.dw, m.dh!) / (2 * Math.SQRT2)
+      const cx = m.dx! + m.dw / 2
+      const cy = m.dy! + m.dh! / 2
+      const k0 = Math.max(0, Math.ceil((cx - half) / cell))
+      const k1 = Math.min(cols, Math.floor((cx + half) / cell))
+      const q0 = Math.max(0, Math.ceil((cy - half) / cell))
+      const q1 = Math.min(rows, Math.floor((cy + half) / cell))
+      for (let r = q0; r < q1; r++) cover.fill(1, r * cols + k0, r * cols + k1)
+    }
+    return shown
+  }
+
+  /** Where the marker's picture goes now, in device pixels; nothing when it is off the map. */
+  private place(m: Placed, zoom: number, origin: L.Point, ratio: number, w: number, h: number): void {
+    worldPixel(this._map, m, zoom)
+    const mw = m.width ?? DEFAULT_SIZE
+    const mh = m.height ?? DEFAULT_SIZE
+    const x = Math.round((m.px! - origin.x - mw / 2) * ratio)
+    const y = Math.round((m.py! - origin.y - mh) * ratio)
+    const dw = Math.max(1, Math.round(mw * ratio))
+    const dh = Math.max(1, Math.round(mh * ratio))
+    if (x >= w || y >= h || x + dw <= 0 || y + dh <= 0) {
+      m.dw = 0
+      return
+    }
+    m.dx = x
+    m.dy = y
+    m.dw = dw
+    m.dh = dh
+  }
+
+  // markers are copied at whole device pixels, without scaling: the fast path of drawImage
+  private paint(ctx: CanvasRenderingContext2D, m: Placed, ratio: number): void {
+    if (!m.dw) return
+    const sprite = this.sprites.get(m.icon, m.width ?? DEFAULT_SIZE, m.height ?? DEFAULT_SIZE, ratio)
+    if (sprite) {
+      ctx.drawImage(sprite, m.dx!, m.dy!)
+      return
+    }
+    ctx.fillStyle = '#c8c9cc'
+    ctx.beginPath()
+    ctx.arc(m.dx! + m.dw / 2, m.dy! + m.dh! / 2, Math.min(m.dw, m.dh!) / 2, 0, Math.PI * 2)
+    ctx.fill()
   }
 
   private step(m: Placed, now: number): boolean {
@@ -235,20 +365,27 @@ class MarkerLayer extends L.Layer {
   /** The marker whose picture covers a container point, topmost first. */
   hit(map: L.Map, at: L.Point): Placed | undefined {
     let found: Placed | undefined
+    const zoom = map.getZoom()
+    const origin = boxOrigin(map)
     for (const m of this.list.values()) {
-      const p = map.latLngToContainerPoint([m.latitude, m.longitude])
+      worldPixel(map, m, zoom)
+      const x = m.px! - origin.x
+      const y = m.py! - origin.y
       const mw = m.width ?? DEFAULT_SIZE
       const mh = m.height ?? DEFAULT_SIZE
-      if (at.x >= p.x - mw / 2 && at.x <= p.x + mw / 2 && at.y >= p.y - mh && at.y <= p.y) found = m
+      if (at.x >= x - mw / 2 && at.x <= x + mw / 2 && at.y >= y - mh && at.y <= y) found = m
     }
     return found
   }
 }
 
 const plain = (m: Placed): MapMarker => {
-  const { anim: _anim, ...rest } = m
-  void _anim
-  return { ...rest }
+  const { id, longitude, latitude, icon, title, width, height } = m
+  const out: MapMarker = { id, longitude, latitude, icon }
+  if (title !== undefined) out.title = title
+  if (width !== undefined) out.width = width
+  if (height !== undefined) out.height = height
+  return out
 }
 
 export function createMapView(el: HTMLElement, options: MapViewOptions): MapView {
@@ -305,6 +442,29 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
     })
   }
 
+  function inside(bounds: L.LatLngBounds, padding: number): boolean {
+    const size = map.getSize()
+    const a = map.latLngToContainerPoint(bounds.getNorthWest())
+    const b = map.latLngToContainerPoint(bounds.getSouthEast())
+    const edge = Math.min(padding, size.x / 4, size.y / 4)
+    return a.x >= edge && a.y >= edge && b.x <= size.x - edge && b.y <= size.y - edge
+  }
+
+  function fit(bounds: L.LatLngBounds, padding: number): void {
+    const size = map.getSize()
+    if (!size.x || !size.y) {
+      // not laid out yet: at least look at the right place
+      map.setView(bounds.getCenter(), map.getZoom(), { animate: false })
+      return
+    }
+    const pad = L.point(padding, padding)
+    const zoom = Math.min(map.getBoundsZoom(bounds, false, pad), map.getMaxZoom())
+    // A live map refits many times a second: while every point is in view at the zoom a fit
+    // would choose, the view stays, so the map does not shake with each step of a worker.
+    if (zoom === map.getZoom() && inside(bounds, padding)) return
+    map.setView(bounds.getCenter(), zoom, { animate: false })
+  }
+
   const stop = (m: Placed | undefined) => {
     if (m?.anim) {
       const done = m.anim.done
@@ -321,7 +481,8 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
       layer.redraw()
     },
     addMarker(m) {
-      stop(layer.list.get(key(m.id)))
+      const old = layer.list.get(key(m.id))
+      stop(old)
       layer.list.set(key(m.id), { ...m })
       layer.redraw()
     },
@@ -373,22 +534,23 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
     },
     fitPoints(points, padding = 40) {
       const ok = points.filter(isLngLat)
-      if (!ok.length) return
-      const bounds = L.latLngBounds(ok.map(latLng))
-      const size = map.getSize()
-      if (!size.x || !size.y) {
-        // not laid out yet: at least look at the right place
-        map.setView(bounds.getCenter(), map.getZoom(), { animate: false })
-        return
-      }
-      const pad = L.point(padding, padding)
-      const zoom = Math.min(map.getBoundsZoom(bounds, false, pad), map.getMaxZoom())
-      const centre = bounds.getCenter()
-      const now = map.getCenter()
-      // a refit that changes nothing visible is skipped: frames ask for one many times a second
-      if (zoom === map.getZoom() && map.latLngToContainerPoint(centre).distanceTo(map.latLngToContainerPoint(now)) < 0.5) return
-      map.setView(centre, zoom, { animate: false })
+      if (ok.length) fit(L.latLngBounds(ok.map(latLng)), padding)
     },
+    fitMarkers(padding = 40) {
+      let w = Infinity
+      let s = Infinity
+      let e = -Infinity
+      let n = -Infinity
+      for (const m of layer.list.values()) {
+        if (!Number.isFinite(m.longitude) || !Number.isFinite(m.latitude)) continue
+        if (m.longitude < w) w = m.longitude
+        if (m.longitude > e) e = m.longitude
+        if (m.latitude < s) s = m.latitude
+        if (m.latitude > n) n = m.latitude
+      }
+      if (w <= e) fit(L.latLngBounds([s, w], [n, e]), padding)
+    },
+
     markers: () => [...layer.list.values()].map(plain),
     line: () => (lineState ? { ...lineState, points: lineState.points.map((p) => [...p] as LngLat) } : null),
     polygon: () => (polyState ? { ...polyState, points: polyState.points.map((p) => [...p] as LngLat) } : null),
@@ -404,6 +566,8 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
     destroy() {
       for (const m of layer.list.values()) stop(m)
       map.remove()
+      // a redraw Leaflet may still have queued must not reach the removed canvas
+      Object.assign(renderer, { _clear: () => undefined, _draw: () => undefined })
       el.classList.remove('map-view')
       delete (el as MapHost).mapView
     },
@@ -432,5 +596,21 @@ export function parseLngLat(text: unknown): LngLat | null {
   const b = text.slice(at + 1).trim()
   if (!a || !b) return null
   const p: LngLat = [Number(a), Number(b)]
+  return isLngLat(p) ? p : null
+}
+
+/** Corners given as a list of "lng,lat" texts or as one text joined by ";"; bad ones are left out. */
+export function parsePoints(list: unknown): LngLat[] {
+  const items = typeof list === 'string' ? list.split(';') : Array.isArray(list) ? list : []
+  return items.map(parseLngLat).filter((p): p is LngLat => p !== null)
+}
+
+/** A project's location: the number before the first "," and the number that starts the rest,
+ * so "lng,lat;lng,lat" gives its first pair. */
+export function leadingPoint(text: unknown): LngLat | null {
+  if (typeof text !== 'string') return null
+  const at = text.indexOf(',')
+  if (at < 0) return null
+  const p: LngLat = [parseFloat(text.slice(0, at)), parseFloat(text.slice(at + 1))]
   return isLngLat(p) ? p : null
 }

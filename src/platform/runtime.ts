@@ -1,6 +1,7 @@
 // The app runtime: the installed version, file downloads with progress, and package install.
 // In a browser nothing can be installed, so the package is handed to the phone as a download.
 import { appConfig } from '@/common/config'
+import { webAddress } from '@/common/values'
 import { handOff } from './bridge'
 
 /** The version name of the installed app. */
@@ -57,13 +58,7 @@ function fileName(path: string): string {
 
 /** The address of a package as a web address, or null for anything else (javascript: and the like). */
 export function packageHref(path: string): string | null {
-  if (!path) return null
-  try {
-    const url = new URL(path, location.href)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
-  } catch {
-    return null
-  }
+  return webAddress(path, location.href)?.href ?? null
 }
 
 /** Hands an install package to the phone; a browser opens it as a download. False when it

@@ -1,11 +1,12 @@
 // Screens under test: the store's dispatch answered from a table of replies, and screens
 // mounted on a page of the router. A test file routes the store here with
 //   vi.mock('@/store', async (orig) => (await import('@/test/screens')).answeredStore(await orig()))
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { PAGE_KEY } from '@/platform/page'
-import { navigateTo, stack, type PageContext } from '@/platform/router'
+import { navigateTo, resetRouter, stack, startRouter, type PageContext } from '@/platform/router'
+import * as toast from '@/platform/toast'
 
 type Arg = Record<string, unknown>
 
@@ -36,12 +37,51 @@ export function answeredStore<T extends object>(real: T): T {
   }
 }
 
-/** Opens the url on the router and mounts the screen as that page. */
-export function mountScreen(screen: Component, url: string): { w: VueWrapper; page: PageContext } {
+/** A fresh router standing on the workbench, as every screen test starts. */
+export function startOnHome(): void {
+  resetRouter()
+  history.replaceState(null, '', '/#/pages/tabbar/home')
+  startRouter()
+}
+
+/** Opens the url on the router and mounts the screen as that page; `attach` mounts it into the
+ * document, for screens whose popups and focus need one. */
+export function mountScreen(
+  screen: Component,
+  url: string,
+  { attach = false }: { attach?: boolean } = {},
+): { w: VueWrapper; page: PageContext } {
   navigateTo(url)
   const page = stack[stack.length - 1]
   const Host = defineComponent({ setup: () => () => h(screen) })
-  return { w: mount(Host, { global: { provide: { [PAGE_KEY as symbol]: page } } }), page }
+  const w = mount(Host, { global: { provide: { [PAGE_KEY as symbol]: page } }, ...(attach ? { attachTo: document.body } : {}) })
+  mounted.push(w)
+  return { w, page }
+}
+
+const mounted: VueWrapper[] = []
+
+/**
+ * The round of every test in a screen test file: before it the answers are reset, the toasts
+ * collected afresh and the router stands on the workbench; after it whatever was mounted is
+ * unmounted, the router reset, the timers real and the spies restored. Gives the toasts shown.
+ */
+export function screenRound(): string[] {
+  const toasts: string[] = []
+  beforeEach(() => {
+    table.reset()
+    toasts.length = 0
+    vi.spyOn(toast, 'toast').mockImplementation((m) => void toasts.push(m))
+    startOnHome()
+  })
+  afterEach(() => {
+    for (const w of mounted.splice(0)) w.unmount()
+    resetRouter()
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+    document.body.innerHTML = ''
+  })
+  return toasts
 }
 
 /** Answers that the test settles by hand, one pending promise per call. */

@@ -122,6 +122,18 @@ describe('personal panel', () => {
     expect(w.findAll('.total-workers__punch').map((p) => p.text())).toEqual(['上班打卡07:59:00'])
   })
 
+  it('back to the shown month before another month answers: that answer is dropped', async () => {
+    await open('?workType=1')
+    const slowMonth = held<unknown>()
+    replies[MONTH] = () => slowMonth.promise
+    await tapDay('2021-04-02')
+    await tapDay('2021-05-03')
+    slowMonth.resolve({ title: '04月考勤', day: 1, time: 8, error: 4, month: 4 })
+    await flushPromises()
+    expect(w.find('.total-workers__title').text()).toBe('05月考勤')
+    expect(figures()).toEqual(['5', '40.5', '1'])
+  })
+
   it('a failed month request keeps the figures and is asked again on the next day of that month', async () => {
     await open('?workType=1')
     replies[MONTH] = () => new RequestError('code', '')

@@ -1,16 +1,14 @@
 // Pure rules of the contacts screens and the site-manager card: what the server's people records
 // read as. A broken entry is skipped, a missing field reads as the empty text.
 import { config } from '@/common/config'
-import { packageHref } from '@/platform/runtime'
+import { isRecord, records, webAddress } from '@/common/values'
 
 export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-export const recordsOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 
 /** A picture address that may be shown: web addresses only, else the fallback. */
 export function pictureOf(url: unknown, fallback: string = config.default.image.empty): string {
   const value = text(url).trim()
-  return (value && packageHref(value)) || fallback
+  return webAddress(value, location.href)?.href || fallback
 }
 
 /** A company logo as the server keeps it (with backslashes at times), or the empty text. */
@@ -24,7 +22,7 @@ export interface NamedRow {
   name: string
 }
 
-export const namedRows = (v: unknown): NamedRow[] => recordsOf(v).map((r) => ({ id: text(r.id), name: text(r.name) }))
+export const namedRows = (v: unknown): NamedRow[] => records(v).map((r) => ({ id: text(r.id), name: text(r.name) }))
 
 export interface EmployeeRow {
   id: string
@@ -35,7 +33,7 @@ export interface EmployeeRow {
 
 /** Staff entries (`Employee`): the company-employee id, name, phone and picture. */
 export function employeeRows(v: unknown): EmployeeRow[] {
-  return recordsOf(v).map((e) => {
+  return records(v).map((e) => {
     const info = isRecord(e.employeeInfo) ? e.employeeInfo : {}
     const user = isRecord(e.userInfo) ? e.userInfo : {}
     return { id: text(info.id), name: text(user.name), phone: text(user.phone), avatar: text(e.avatar || user.avatar) }
@@ -74,7 +72,7 @@ export interface ContactRow {
 }
 
 export const contactRows = (v: unknown): ContactRow[] =>
-  recordsOf(v).map((w) => ({ photo: text(w.photo), name: text(w.name), role: text(w.jobType), phone: text(w.phone) }))
+  records(v).map((w) => ({ photo: text(w.photo), name: text(w.name), role: text(w.jobType), phone: text(w.phone) }))
 
 export interface PostManager {
   empId: string
@@ -98,9 +96,9 @@ export function projectContactsOf(reply: unknown): ProjectContacts {
   const r = isRecord(reply) ? reply : {}
   return {
     groups: namedRows(r.groups),
-    managers: recordsOf(r.managers).map((p) => ({
+    managers: records(r.managers).map((p) => ({
       station: text(p.station),
-      managers: recordsOf(p.managers).map((m) => ({
+      managers: records(p.managers).map((m) => ({
         empId: text(m.empId),
         avatar: text(m.avatar),
         name: text(m.managerName),

@@ -135,6 +135,23 @@ describe('nickname', () => {
     expect(back).toHaveBeenCalledTimes(1)
   })
 
+  it('a save taken after the screen was left keeps the name but goes back from no other page', async () => {
+    vi.useFakeTimers()
+    const back = vi.spyOn(router, 'navigateBack').mockImplementation(() => {})
+    let finish: (v: unknown) => void = () => {}
+    replies['user/nickname'] = new Promise((resolve) => (finish = resolve))
+    const w = open(Nickname)
+    await w.find('input').setValue('军哥')
+    await w.find('.e-button').trigger('click')
+    w.unmount()
+    finish(null)
+    await flushPromises()
+    vi.advanceTimersByTime(2000)
+    expect(user().nickname).toBe('军哥')
+    expect(toasts).toEqual([])
+    expect(back).not.toHaveBeenCalled()
+  })
+
   it('a refused save changes nothing and can be tried again', async () => {
     replies['user/nickname'] = new RequestError('refused', '请输入昵称', 400)
     const w = open(Nickname)

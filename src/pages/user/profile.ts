@@ -1,10 +1,9 @@
 // What the account screens share: logging out, and a profile change that is kept only once the
 // server took it, then said and left.
-import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import type { UserInfo } from '@/common/types'
+import { useSaveThenBack } from '@/common/save'
 import { commit, dispatch, useUserStore } from '@/store'
-import { navigateBack, reLaunch } from '@/platform/router'
-import { toast } from '@/platform/toast'
+import { reLaunch } from '@/platform/router'
 
 /** Ends the login state at once, without asking, and restarts the stack with the login screen. */
 export function useLogout(): () => Promise<void> {
@@ -28,23 +27,10 @@ export const BACK_AFTER_MS = 2000
  * changed fields, says "保存成功" and goes back when the message has gone.
  */
 export function useProfileSave(): (send: () => Promise<unknown>, changed: Partial<UserInfo>) => Promise<void> {
-  let saving = false
-  let back: ReturnType<typeof setTimeout> | undefined
-  if (getCurrentInstance()) onBeforeUnmount(() => clearTimeout(back))
-  return async (send, changed) => {
-    if (saving) return
-    saving = true
-    try {
-      await send()
-    } catch {
-      // the request layer has said why; the page stays for another try
-      saving = false
-      return
-    }
-    const user = useUserStore()
-    commit('user/SET_USER_INFO', { ...user.userInfo, ...changed } as UserInfo)
-    toast('保存成功', { duration: BACK_AFTER_MS })
-    // nothing more is sent while the message shows
-    back = setTimeout(() => navigateBack(), BACK_AFTER_MS)
-  }
+  const save = useSaveThenBack({ backAfterMs: BACK_AFTER_MS })
+  return (send, changed) =>
+    save(send, () => {
+      const user = useUserStore()
+      commit('user/SET_USER_INFO', { ...user.userInfo, ...changed } as UserInfo)
+    })
 }

@@ -6,6 +6,7 @@ import * as m from '@/mock/model'
 import { getDb, hashOf, nextId, salaryTypes, SMS_CODE, type Account, type Punch, type Worker } from '@/mock/db'
 import { ok, fail, PHONE, int, paged, like, get, post, type Q, type Reply, type Ctx } from '@/mock/handlers/route'
 import { companyOf, hhmm, overtimeDay, earned } from '@/mock/handlers/common'
+import { livePosition } from '@/mock/feed'
 
 // Punches are kept for the last 30 days; before them the pay history holds the worker's
 // ordinary working days since joining (no Sundays, now and then a day off), so earlier months
@@ -214,11 +215,14 @@ get(api.group.workersCount, (q) =>
 get(api.group.queryOne, (q) => {
   const p = m.findProject(q.projectId)
   if (!p) return fail('项目不存在')
-  const today = m.todayStart()
-  const reporting = m.projectWorkers(p.id).map((w) => ({ w, track: m.trackOf(w, today) })).filter((x) => x.track.length)
+  const reporting = m.projectWorkers(p.id).flatMap((w) => {
+    const at = livePosition(w)
+    return at ? [{ w, at }] : []
+  })
+  const abnormal = reporting.filter(({ w }) => m.isAbnormalToday(w)).length
   return ok({
-    normalCount: reporting.filter((x) => !x.track.some((t) => t.normal === 2)).length,
-    exceptionCount: reporting.filter((x) => x.track.some((t) => t.normal === 2)).length,
-    records: reporting.map(({ w, track }) => m.workerPosition(w, track[0].point, track[0].time)),
+    normalCount: reporting.length - abnormal,
+    exceptionCount: abnormal,
+    records: reporting.map(({ w, at }) => m.workerPosition(w, at.point, at.time)),
   })
 })

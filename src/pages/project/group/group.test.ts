@@ -1,14 +1,12 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { Component } from 'vue'
 import { triggerPullDown } from '@/platform/page'
-import { currentPage, resetRouter, stack, startRouter, type PageContext } from '@/platform/router'
+import { currentPage, stack } from '@/platform/router'
 import { pageUrl } from '@/platform/query'
-import * as toast from '@/platform/toast'
 import { RequestError } from '@/common/http'
 import { useUserStore } from '@/store'
 import type { IdentityInfo } from '@/common/types'
-import { held, mountScreen, sent, table } from '@/test/screens'
+import { held, mountScreen, screenRound, sent, table } from '@/test/screens'
 import { attendsOf, formBody, formOf, parseInfo, parseTimeParam, timeParam, type WageMember } from './group'
 
 vi.mock('@/store', async (orig) => (await import('@/test/screens')).answeredStore(await orig<object>()))
@@ -25,13 +23,7 @@ const GROUPS = 'group/group/queryProjectGroups'
 const HISTORY = 'group/group/overtimeList'
 const DELETE = 'group/group/deleteSalary'
 
-let toasts: string[] = []
-let wrapper: VueWrapper | null = null
-function mountPage(screen: Component, url: string): { w: VueWrapper; page: PageContext } {
-  const mounted = mountScreen(screen, url)
-  wrapper = mounted.w
-  return mounted
-}
+const toasts = screenRound()
 
 function leader(over: Partial<IdentityInfo> = {}): void {
   useUserStore().SET_IDENTITY({
@@ -39,23 +31,7 @@ function leader(over: Partial<IdentityInfo> = {}): void {
   } as IdentityInfo)
 }
 
-beforeEach(() => {
-  table.reset()
-  toasts = []
-  vi.spyOn(toast, 'toast').mockImplementation((m) => void toasts.push(m))
-  resetRouter()
-  history.replaceState(null, '', '/#/pages/tabbar/home')
-  startRouter()
-  leader()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  resetRouter()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  document.body.innerHTML = ''
-})
+beforeEach(() => leader())
 
 // ---- overtime rows -------------------------------------------------------------------------
 
@@ -113,7 +89,7 @@ describe('team list', () => {
 
   it('asks for more only on a footer tap, repeats a failed page and ends at a text total', async () => {
     replies[GROUPS] = (a) => page(1 + (Number(a.page) - 1) * 30, a.page === 1 ? 30 : 5, '2')
-    const { w } = mountPage(ListPage, pageUrl('/pages/project/group/list', { projectId: 101, auth: 'none' }))
+    const { w } = mountScreen(ListPage, pageUrl('/pages/project/group/list', { projectId: 101, auth: 'none' }))
     await flushPromises()
     expect(sent(GROUPS).map((c) => c.arg)).toEqual([{ projectId: '101', page: 1, limit: 30 }])
     expect(w.findAll('.g-row')).toHaveLength(30)
@@ -137,7 +113,7 @@ describe('team list', () => {
 
   it('a failed first page claims no empty project and is asked for again on a tap', async () => {
     failing.add(GROUPS)
-    const { w } = mountPage(ListPage, pageUrl('/pages/project/group/list', { projectId: 101 }))
+    const { w } = mountScreen(ListPage, pageUrl('/pages/project/group/list', { projectId: 101 }))
     await flushPromises()
     expect(w.text()).not.toContain('暂无班组')
     expect(footer(w)).toBe('loadmore')
@@ -154,7 +130,7 @@ describe('team list', () => {
     ['exactly 30 teams on one page', page(1, 30, 1), 30],
   ])('%s end the list at once', async (_, reply, rows) => {
     replies[GROUPS] = () => reply
-    const { w } = mountPage(ListPage, pageUrl('/pages/project/group/list', { projectId: 101, auth: 'leader' }))
+    const { w } = mountScreen(ListPage, pageUrl('/pages/project/group/list', { projectId: 101, auth: 'leader' }))
     await flushPromises()
     expect(footer(w)).toBe('nomore')
     expect(w.findAll('.g-row')).toHaveLength(rows)
@@ -164,7 +140,7 @@ describe('team list', () => {
 
   it('opens at most one row, shows 暂无 for a missing leader and links with the team id', async () => {
     replies[GROUPS] = () => page(301, 2, 1)
-    const { w } = mountPage(ListPage, pageUrl('/pages/project/group/list', { projectId: 101 }))
+    const { w } = mountScreen(ListPage, pageUrl('/pages/project/group/list', { projectId: 101 }))
     await flushPromises()
     const heads = w.findAll('.g-row__head')
     await heads[0].trigger('click')
@@ -201,7 +177,7 @@ describe('team create and edit', () => {
 
   async function fromListTag(): Promise<VueWrapper> {
     replies[GROUPS] = () => ({ list: [row], pageTotal: 1 })
-    const list = mountPage(ListPage, pageUrl('/pages/project/group/list', { projectId: 101, auth: 'create' }))
+    const list = mountScreen(ListPage, pageUrl('/pages/project/group/list', { projectId: 101, auth: 'create' }))
     await flushPromises()
     await list.w.find('.g-row__head').trigger('click')
     await list.w.find('.g-row__edit').trigger('click')
@@ -211,7 +187,7 @@ describe('team create and edit', () => {
     expect(stack.map((p) => p.path)).not.toContain('pages/project/group/details')
     expect(top.search).not.toContain('%&#')
     list.w.unmount()
-    const { w } = mountPage(CreatePage, '/' + top.path + '?' + top.search)
+    const { w } = mountScreen(CreatePage, '/' + top.path + '?' + top.search)
     await flushPromises()
     return w
   }
@@ -255,7 +231,7 @@ describe('team create and edit', () => {
     ['a bare "%"', '%'],
   ])('a broken info (%s) toasts and goes back instead of creating', async (_, info) => {
     vi.useFakeTimers()
-    const { w } = mountPage(CreatePage, pageUrl('/pages/project/group/create', { projectId: 101, info }))
+    const { w } = mountScreen(CreatePage, pageUrl('/pages/project/group/create', { projectId: 101, info }))
     await flushPromises()
     expect(toasts).toEqual(['班组信息有误'])
     expect(w.find('.g-form').exists()).toBe(false)
@@ -266,7 +242,7 @@ describe('team create and edit', () => {
   it('creates once per tap run and allows another try after a failure', async () => {
     const save = held()
     replies['group/group/createGroup'] = save.answer
-    const { w } = mountPage(CreatePage, pageUrl('/pages/project/group/create', { projectId: 101 }))
+    const { w } = mountScreen(CreatePage, pageUrl('/pages/project/group/create', { projectId: 101 }))
     await flushPromises()
     expect(w.find('.g-form__button').text()).toBe('确定提交')
     await w.find('.g-form__button').trigger('click')
@@ -300,7 +276,7 @@ describe('team create and edit', () => {
 describe('team details', () => {
   it('a failed load ends the pull-down and the skeleton; a pull-down asks for the same team', async () => {
     failing.add('group/group/queryGroupDetails')
-    const { w, page } = mountPage(DetailsPage, pageUrl('/pages/project/group/details', { projectId: 101, groupId: 301 }))
+    const { w, page } = mountScreen(DetailsPage, pageUrl('/pages/project/group/details', { projectId: 101, groupId: 301 }))
     page.refreshing.value = true
     await flushPromises()
     expect(page.refreshing.value).toBe(false)
@@ -328,7 +304,7 @@ describe('team details', () => {
 
 describe('overtime time entry', () => {
   it('goes on only with the day and both times, handing them over in two digits', async () => {
-    const { w } = mountPage(TimePage, pageUrl('/pages/project/group/selectionTime', { type: 'overtime' }))
+    const { w } = mountScreen(TimePage, pageUrl('/pages/project/group/selectionTime', { type: 'overtime' }))
     const next = () => w.find('.g-form__button').trigger('click')
     const pick = async (field: string, picker: string, values: string[]) => {
       await w.find(`[data-field=${field}]`).trigger('click')
@@ -349,7 +325,7 @@ describe('overtime time entry', () => {
   })
 
   it('the office-hours form sends and opens nothing', async () => {
-    const { w } = mountPage(TimePage, pageUrl('/pages/project/group/selectionTime', { type: 'officeHours' }))
+    const { w } = mountScreen(TimePage, pageUrl('/pages/project/group/selectionTime', { type: 'officeHours' }))
     expect(w.find('.e-navbar__back-text').text()).toBe('设置加班时间')
     await w.find('.g-form__button').trigger('click')
     expect(toasts).toEqual([])
@@ -366,7 +342,7 @@ describe('wage setting', () => {
     replies['group/group/queryGroupWorkers'] = members
     const save = held()
     replies['group/group/overtimeSave'] = save.answer
-    const { w } = mountPage(WagePage, url)
+    const { w } = mountScreen(WagePage, url)
     await flushPromises()
     expect(sent('group/group/queryGroupWorkers').map((c) => c.arg)).toEqual([301])
     const all = w.find('.g-wage__all')
@@ -395,7 +371,7 @@ describe('wage setting', () => {
 
   it('asks for nothing without a managed team', async () => {
     leader({ group: { manage: [] } })
-    mountPage(WagePage, url)
+    mountScreen(WagePage, url)
     await flushPromises()
     expect(table.calls).toHaveLength(0)
   })
@@ -411,7 +387,7 @@ describe('overtime history', () => {
   it('loads for the first managed team with empty date parts, and keeps only the newest answer', async () => {
     const load = held()
     replies[HISTORY] = load.answer
-    const { w } = mountPage(HistoryPage, '/pages/project/group/history')
+    const { w } = mountScreen(HistoryPage, '/pages/project/group/history')
     await flushPromises()
     expect(load.pending[0].arg).toEqual({ groupId: 301, year: '', month: '', day: '', name: '' })
     load.pending[0].resolve({ canDelete: true, records: records('甲', '乙', '甲乙') })
@@ -429,7 +405,7 @@ describe('overtime history', () => {
 
   it('a search that matched nobody can still be cleared', async () => {
     replies[HISTORY] = (a) => ({ canDelete: true, records: a.name ? [] : records('甲') })
-    const { w } = mountPage(HistoryPage, '/pages/project/group/history')
+    const { w } = mountScreen(HistoryPage, '/pages/project/group/history')
     await flushPromises()
     await search(w).setValue('无此人')
     await flushPromises()
@@ -443,7 +419,7 @@ describe('overtime history', () => {
 
   it('is disabled while nothing is listed and nothing typed', async () => {
     replies[HISTORY] = () => ({ canDelete: true, records: [] })
-    const { w } = mountPage(HistoryPage, '/pages/project/group/history')
+    const { w } = mountScreen(HistoryPage, '/pages/project/group/history')
     await flushPromises()
     expect(search(w).attributes('disabled')).toBeDefined()
   })
@@ -452,7 +428,7 @@ describe('overtime history', () => {
     replies[HISTORY] = () => ({ canDelete: true, records: records('甲', '乙', '丙') })
     const deletion = held()
     replies[DELETE] = deletion.answer
-    const { w } = mountPage(HistoryPage, '/pages/project/group/history')
+    const { w } = mountScreen(HistoryPage, '/pages/project/group/history')
     await flushPromises()
     await w.find('[data-test=delete]').trigger('click')
     expect(rows(w)).toEqual(['乙', '丙'])
@@ -473,7 +449,7 @@ describe('overtime history', () => {
     const load = held()
     replies[HISTORY] = load.answer
     replies[DELETE] = () => null
-    const { w } = mountPage(HistoryPage, '/pages/project/group/history')
+    const { w } = mountScreen(HistoryPage, '/pages/project/group/history')
     load.pending[0].resolve({ canDelete: true, records: records('甲', '乙') })
     await flushPromises()
     await search(w).setValue('甲')
@@ -490,7 +466,7 @@ describe('overtime history', () => {
   ])('%s', async (_, error, shown) => {
     replies[HISTORY] = () => ({ canDelete: true, records: records('甲') })
     replies[DELETE] = () => Promise.reject(error)
-    const { w } = mountPage(HistoryPage, '/pages/project/group/history')
+    const { w } = mountScreen(HistoryPage, '/pages/project/group/history')
     await flushPromises()
     await w.find('[data-test=delete]').trigger('click')
     await flushPromises()
@@ -500,7 +476,7 @@ describe('overtime history', () => {
   it('全部清空 asks first, then sends every shown id in one text', async () => {
     replies[HISTORY] = () => ({ canDelete: true, records: records('甲', '乙') })
     replies[DELETE] = () => null
-    const { w } = mountPage(HistoryPage, '/pages/project/group/history')
+    const { w } = mountScreen(HistoryPage, '/pages/project/group/history')
     await flushPromises()
     await w.find('.g-history__clear').trigger('click')
     await flushPromises()
@@ -515,7 +491,7 @@ describe('overtime history', () => {
 
   it('asks for nothing without a managed team', async () => {
     leader({ group: null })
-    mountPage(HistoryPage, '/pages/project/group/history')
+    mountScreen(HistoryPage, '/pages/project/group/history')
     await flushPromises()
     expect(table.calls).toHaveLength(0)
   })

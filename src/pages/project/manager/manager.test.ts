@@ -1,10 +1,9 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { navigateTo, resetRouter, stack, startRouter } from '@/platform/router'
+import { navigateTo, stack } from '@/platform/router'
 import { pageUrl } from '@/platform/query'
-import { mountScreen, table } from '@/test/screens'
-import * as toast from '@/platform/toast'
+import { mountScreen, screenRound, table } from '@/test/screens'
 import { useUserStore } from '@/store'
 import type { IdentityInfo } from '@/common/types'
 import EModal from '@/components/e-modal.vue'
@@ -20,13 +19,11 @@ import DetailsPage from './details.vue'
 import ChangePage from './change.vue'
 
 const sent = (name: string) => table.calls.filter((c) => c.name === name).map((c) => c.arg)
-let toasts: string[] = []
+const toasts = screenRound()
 
-let wrapper: VueWrapper | null = null
 function mountPage(screen: Component, url: string): { w: VueWrapper } {
   navigateTo('/pages/tabbar/home')
   const { w } = mountScreen(screen, url)
-  wrapper = w
   return { w }
 }
 
@@ -41,23 +38,9 @@ const grouping = () => ({
 })
 
 beforeEach(() => {
-  table.reset()
-  toasts = []
-  vi.spyOn(toast, 'toast').mockImplementation((m) => void toasts.push(m))
-  resetRouter()
-  history.replaceState(null, '', '/#/pages/tabbar/home')
-  startRouter()
   useUserStore().SET_IDENTITY({
     identityType: 1, manageLevel: 6, companyInfo: { id: 1, name: '示例建设' }, employeeInfo: { id: 506 },
   } as IdentityInfo)
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  resetRouter()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  document.body.innerHTML = ''
 })
 
 describe('station grouping', () => {
@@ -251,7 +234,7 @@ describe('new site manager', () => {
     first.w.unmount()
 
     calls.length = 0
-    toasts = []
+    toasts.length = 0
     useUserStore().project = {}
     const second = mountPage(CreatePage, '/pages/project/manager/create')
     await flushPromises()

@@ -1,9 +1,8 @@
 // Pure rules of the site-manager screens: the station grouping of the list, the details reply
 // and the two forms.
-import { getCurrentInstance, onBeforeUnmount } from 'vue'
-import { navigateBack } from '@/platform/router'
-import { toast } from '@/platform/toast'
-import { isRecord, recordsOf, text } from '@/pages/contacts/contacts'
+import { useSaveThenBack as sharedSave } from '@/common/save'
+import { isRecord, records } from '@/common/values'
+import { text } from '@/pages/contacts/contacts'
 
 export interface ManagerEntry {
   /** the entry's own id, used for deletion */
@@ -26,7 +25,7 @@ export function stationGroups(reply: unknown): StationGroup[] {
   return Object.entries(reply)
     .map(([station, list]) => ({
       station,
-      entries: recordsOf(list).map((x) => {
+      entries: records(list).map((x) => {
         const employee = isRecord(x.employee) ? x.employee : {}
         const info = isRecord(employee.employeeInfo) ? employee.employeeInfo : {}
         const user = isRecord(employee.userInfo) ? employee.userInfo : {}
@@ -57,7 +56,7 @@ export function managerCardOf(reply: unknown): ManagerCard {
     name: text(m.name),
     phone: text(m.phone),
     avatar: text(m.avatar),
-    documents: recordsOf(r.documents).map((d) => ({ name: text(d.name), type: d.type })),
+    documents: records(r.documents).map((d) => ({ name: text(d.name), type: d.type })),
   }
 }
 
@@ -112,32 +111,7 @@ export function ruleMessage<F extends string>(failures: [F, string][], field: F)
 
 export const BACK_AFTER_MS = 1500
 
-/**
- * Sends a form once per tap; when the server took it, says "保存成功" and goes back once the
- * message has gone, sending nothing more meanwhile. A failure leaves the form for another try.
- */
+/** Sends a form once per tap; when the server took it, says so and goes back. */
 export function useSaveThenBack(): (send: () => Promise<unknown>) => Promise<void> {
-  let saving = false
-  let closed = false
-  let back: ReturnType<typeof setTimeout> | undefined
-  if (getCurrentInstance()) {
-    onBeforeUnmount(() => {
-      closed = true
-      clearTimeout(back)
-    })
-  }
-  return async (send) => {
-    if (saving) return
-    saving = true
-    try {
-      await send()
-    } catch {
-      // the request layer has said why
-      saving = false
-      return
-    }
-    if (closed) return
-    toast('保存成功', { icon: 'success', duration: BACK_AFTER_MS })
-    back = setTimeout(() => navigateBack(), BACK_AFTER_MS)
-  }
+  return sharedSave({ backAfterMs: BACK_AFTER_MS, icon: 'success' })
 }

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { navigateTo, resetRouter, stack, startRouter } from '@/platform/router'
+import { navigateBack, navigateTo, resetRouter, stack, startRouter } from '@/platform/router'
 import { mountScreen, sent, table } from '@/test/screens'
 import { useUserStore } from '@/store'
 import type { IdentityInfo, ProjectDetails } from '@/common/types'
@@ -293,6 +293,25 @@ describe('edit screen', () => {
     expect(updates[0].arg).toMatchObject({ id: '42', name: '滨江花园二期', leader: 302, leaderDetails: '吴海涛', sn: 'Z1' })
     expect(updates[0].arg).not.toHaveProperty('project')
     expect(toasts).toEqual(['保存成功'])
+  })
+
+  it('left while saving: the reply closes nothing underneath', async () => {
+    table.replies['project/project/queryProjectDetails'] = () => DETAILS
+    let answer: (v: unknown) => void = () => {}
+    table.replies['project/project/update'] = () => new Promise((r) => (answer = r))
+    navigateTo('/pages/project/project/details?id=42')
+    const w = mountPage(UpdatePage, '/pages/project/project/update?id=42')
+    await flushPromises()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await button(w, '保存提交').trigger('click')
+    await flushPromises()
+    navigateBack()
+    w.unmount()
+    wrapper = null
+    answer(null)
+    await flushPromises()
+    vi.advanceTimersByTime(5000)
+    expect(stack.map((p) => p.path)).toEqual(['pages/tabbar/home', 'pages/project/project/details'])
   })
 
   it('refuses an emptied name with the edit message', async () => {

@@ -135,7 +135,12 @@ export function useSubmit(form: Ref<Validating | null>, send: () => Promise<unkn
   let busy = false
   let done = false
   let timer: ReturnType<typeof setTimeout> | undefined
-  if (getCurrentInstance()) onBeforeUnmount(() => clearTimeout(timer))
+  let closed = false
+  if (getCurrentInstance())
+    onBeforeUnmount(() => {
+      closed = true
+      clearTimeout(timer)
+    })
   return async () => {
     if (busy || done || !form.value) return
     busy = true
@@ -154,6 +159,8 @@ export function useSubmit(form: Ref<Validating | null>, send: () => Promise<unkn
         return
       }
       done = true
+      // left before the reply: going back now would close the screen underneath
+      if (closed) return
       toast('保存成功', { icon: 'success', duration: SAVED_TOAST_MS })
       timer = setTimeout(() => navigateBack(), SAVED_TOAST_MS)
     } finally {

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { resetRouter, stack, startRouter } from '@/platform/router'
-import { mountScreen } from '@/test/screens'
+import { resetRouter, stack } from '@/platform/router'
+import { mountScreen, startOnHome } from '@/test/screens'
 import ReportPage from './index.vue'
 
 let wrapper: VueWrapper | null = null
@@ -11,9 +11,7 @@ function open(url: string): VueWrapper {
 }
 
 beforeEach(() => {
-  resetRouter()
-  history.replaceState(null, '', '/#/pages/tabbar/home')
-  startRouter()
+  startOnHome()
 })
 afterEach(() => {
   wrapper?.unmount()

@@ -1,28 +1,17 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
-import { PAGE_KEY } from '@/platform/page'
-import { currentPage, navigateTo, resetRouter, stack, startRouter, type PageContext } from '@/platform/router'
+import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { currentPage, navigateBack, navigateTo, stack, type PageContext } from '@/platform/router'
 import { pageUrl } from '@/platform/query'
 import * as toast from '@/platform/toast'
 import { useUserStore } from '@/store'
 import { util } from '@/common/util'
 import type { IdentityInfo } from '@/common/types'
 import { detailsOf, failures, firstChar, newForm, type WorkerForm } from './workers'
+import { held, mountScreen, screenRound, table } from '@/test/screens'
 
-const calls: { name: string; arg: unknown }[] = []
-const replies: Record<string, (arg: unknown) => unknown> = {}
-vi.mock('@/store', async (orig) => {
-  const real = await orig<typeof import('@/store')>()
-  return {
-    ...real,
-    dispatch: vi.fn((name: string, arg: unknown) => {
-      calls.push({ name, arg })
-      const reply = replies[name]
-      return reply ? Promise.resolve().then(() => reply(arg)) : Promise.resolve(undefined)
-    }),
-  }
-})
+vi.mock('@/store', async (orig) => (await import('@/test/screens')).answeredStore(await orig<object>()))
+const { calls, replies } = table
 
 import DetailsPage from './details.vue'
 import BindingPage from './binding.vue'
@@ -34,7 +23,7 @@ import ProjectPage from './work/project.vue'
 import WagePage from './work/salary.vue'
 
 const sent = (name: string) => calls.filter((c) => c.name === name).map((c) => c.arg)
-let toasts: string[] = []
+const toasts = screenRound()
 
 function identity(over: Partial<IdentityInfo>): void {
   useUserStore().SET_IDENTITY({
@@ -43,44 +32,17 @@ function identity(over: Partial<IdentityInfo>): void {
   } as IdentityInfo)
 }
 
-let wrapper: VueWrapper | null = null
 function mountPage(screen: Component, url: string): { w: VueWrapper; page: PageContext } {
   navigateTo('/pages/tabbar/home')
-  navigateTo(url)
-  const page = stack[stack.length - 1]
-  const Host = defineComponent({ setup: () => () => h(screen) })
-  wrapper = mount(Host, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
-  return { w: wrapper, page }
+  return mountScreen(screen, url, { attach: true })
 }
 const barText = (w: VueWrapper) => w.find('.e-navbar__back-text').text()
 const texts = (w: VueWrapper, sel: string) => w.findAll(sel).map((e) => e.text().replace(/\s+/g, ''))
 
-/** A promise per call that the test settles by hand. */
-function held() {
-  const pending: { arg: unknown; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = []
-  const answer = (arg: unknown) => new Promise((resolve, reject) => pending.push({ arg, resolve, reject }))
-  return { pending, answer }
-}
-
 beforeEach(() => {
-  calls.length = 0
-  for (const k of Object.keys(replies)) delete replies[k]
-  toasts = []
-  vi.spyOn(toast, 'toast').mockImplementation((m) => void toasts.push(m))
   vi.spyOn(toast, 'showLoading').mockImplementation(() => {})
   vi.spyOn(toast, 'hideLoading').mockImplementation(() => {})
-  resetRouter()
-  history.replaceState(null, '', '/#/pages/tabbar/home')
-  startRouter()
   identity({})
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  resetRouter()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  document.body.innerHTML = ''
 })
 
 // ---- worker details ------------------------------------------------------------------------
@@ -138,7 +100,7 @@ describe('worker details', () => {
     await openFold(w)
     expect(sent('workers/workers/workerDetails')).toEqual(['1001'])
     expect(barText(w)).toBe('人员详情')
-    expect(w.find('.w-details__avatar.is-initial').text()).toBe('𠮷')
+    expect(w.find('.person-head__avatar.is-initial').text()).toBe('𠮷')
     expect(w.find('[data-test="tag"]').text()).toBe('SN-01')
     expect(w.find('[data-test="group"]').exists()).toBe(true)
     expect(w.find('[data-test="bank"]').exists()).toBe(false)
@@ -243,6 +205,19 @@ describe('device binding', () => {
     expect(currentPage()?.path).toBe('pages/tabbar/home')
   })
 
+  it('left before the reply: nothing is closed underneath', async () => {
+    vi.useFakeTimers()
+    const { pending, answer } = held()
+    replies[BIND] = answer
+    const { w } = mountPage(BindingPage, pageUrl('/pages/project/workers/binding', { id: 1001 }))
+    await typeAndTap(w, 'SN-77')
+    navigateBack()
+    w.unmount()
+    pending[0].resolve(null)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(stack.map((p) => p.path)).toEqual(['pages/tabbar/home', 'pages/tabbar/home'])
+  })
+
   it('a failed binding stays with the number and may be tried again', async () => {
     let fail = true
     replies[BIND] = () => (fail ? Promise.reject(new Error('refused')) : undefined)
@@ -337,7 +312,7 @@ describe('worker creation', () => {
     const { w } = await openForm({ projectId: 101, groupId: 301 })
     await fill(w)
     await pick(w, 'hasInsurance')
-    toasts = []
+    toasts.length = 0
     vi.useFakeTimers()
     await submit(w)
     await submit(w)

@@ -2,25 +2,14 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { PAGE_KEY } from '@/platform/page'
-import { currentPage, resetRouter, stack, startRouter } from '@/platform/router'
+import { currentPage, resetRouter, stack } from '@/platform/router'
 import { emit } from '@/platform/bus'
 import { useUserStore } from '@/store'
 import type { AreaTotal, IdentityInfo } from '@/common/types'
+import { sent, startOnHome, table } from '@/test/screens'
 
-const calls: { name: string; arg: unknown }[] = []
-const replies: Record<string, (arg: unknown) => unknown> = {}
-const failing = new Set<string>()
-vi.mock('@/store', async (orig) => {
-  const real = await orig<typeof import('@/store')>()
-  return {
-    ...real,
-    dispatch: vi.fn((name: string, arg: unknown) => {
-      calls.push({ name, arg })
-      if (failing.has(name)) return Promise.reject(new Error('refused'))
-      return Promise.resolve(replies[name]?.(arg))
-    }),
-  }
-})
+vi.mock('@/store', async (orig) => (await import('@/test/screens')).answeredStore(await orig<object>()))
+const { calls, replies, failing } = table
 
 import ZProjectHq from './zProjectHq.vue'
 import ZProjectRegion from './zProjectRegion.vue'
@@ -68,18 +57,13 @@ function mountOnPage(widget: Component, props: Record<string, unknown> = {}): Vu
   wrapper = mount(widget, { props, global: { provide: { [PAGE_KEY as symbol]: stack[stack.length - 1] } } })
   return wrapper
 }
-const sent = (name: string) => calls.filter((c) => c.name === name)
 
 beforeEach(() => {
-  calls.length = 0
-  failing.clear()
-  for (const k of Object.keys(replies)) delete replies[k]
+  table.reset()
   replies[TOTALS.company] = () => [east()]
   replies[TOTALS.region] = () => east()
   replies[TOTALS.province] = () => jiangsu()
-  resetRouter()
-  history.replaceState(null, '', '/#/pages/tabbar/home')
-  startRouter()
+  startOnHome()
 })
 afterEach(() => {
   wrapper?.unmount()

@@ -232,22 +232,39 @@ export function twoDigits(value: unknown): string {
   return n >= 0 && n < 10 ? '0' + text : text
 }
 
-/** d / 1000 written exactly from d's own decimal digits (1000.05 gives "1.00005"). */
-function thousandths(d: number): string {
-  const text = String(Math.abs(d))
-  if (/e/i.test(text)) return String(d / 1000)
-  const [int, frac = ''] = text.split('.')
-  const padded = int.padStart(4, '0')
-  const head = padded.slice(0, -3).replace(/^0+(?=\d)/, '')
-  const tail = (padded.slice(-3) + frac).replace(/0+$/, '')
-  return (d < 0 ? '-' : '') + head + (tail ? '.' + tail : '')
+// A decimal written out: sign, an optional exponent; numbers and numeric texts alike.
+const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i
+
+/**
+ * The digits of a decimal with its point moved `shift` places to the left, in shortest form,
+ * taken from the decimal's own text so nothing is lost to binary fractions ("1000.05" and
+ * shift 3 give "1.00005"); null for anything that is not a finite decimal.
+ */
+function shiftDecimal(value: unknown, shift = 0): { text: string; negative: boolean; zero: boolean; intDigits: number } | null {
+  const raw = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : ''
+  const m = DECIMAL.exec(raw)
+  if (!m || !(m[2] || m[3])) return null
+  const whole = m[2] ?? ''
+  let digits = whole + (m[3] ?? '')
+  let point = whole.length + Number(m[4] ?? 0) - shift
+  if (point < 0) {
+    digits = '0'.repeat(-point) + digits
+    point = 0
+  }
+  if (point > digits.length) digits += '0'.repeat(point - digits.length)
+  const int = digits.slice(0, point).replace(/^0+/, '') || '0'
+  const frac = digits.slice(point).replace(/0+$/, '')
+  const zero = int === '0' && !frac
+  const negative = m[1] === '-' && !zero
+  return { text: (negative ? '-' : '') + int + (frac ? '.' + frac : ''), negative, zero, intDigits: int === '0' ? 0 : int.length }
 }
 
 /** Metres below 1000, kilometres from 1000; empty for no distance (absent, empty, 0). */
 export function distanceText(distance: unknown): string {
-  const d = num(distance)
-  if (!Number.isFinite(d) || d === 0) return ''
-  return d < 1000 ? String(d) + '米' : thousandths(d) + '公里'
+  const metres = shiftDecimal(distance)
+  if (!metres || metres.zero) return ''
+  if (metres.negative || metres.intDigits < 4) return metres.text + '米'
+  return shiftDecimal(distance, 3)!.text + '公里'
 }
 
 export const DISTANCE_LABEL = '距离项目围栏最近的边距约为'
