@@ -203,11 +203,14 @@ export async function benchLiveMap(browser, base, report = () => undefined) {
 }
 
 async function main() {
-  if (!existsSync(join(ROOT, 'dist/index.html'))) execSync('npm run build', { cwd: ROOT, stdio: 'inherit' })
+  // the demo build run.mjs has just made, else this checkout's own
+  const dist = process.env.BENCH_DEMO_DIST || join(ROOT, 'dist')
+  if (!existsSync(join(dist, 'index.html'))) execSync('npm run build', { cwd: ROOT, stdio: 'inherit' })
   const port = Number(process.env.LIVE_MAP_PORT || 4176)
   const server = await preview({
     root: ROOT,
     preview: { port, strictPort: true, host: '127.0.0.1' },
+    build: { outDir: dist },
     logLevel: 'warn',
   })
   const browser = await launch()

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url'
 import { launch, phone } from '../e2e/lib.mjs'
 import { serve } from './serve.mjs'
 
+const started = performance.now()
 const here = fileURLToPath(new URL('.', import.meta.url))
 const root = resolve(here, '..')
 // ../shared/peer beside the main checkout; a worktree sits one level deeper
@@ -139,6 +140,9 @@ for (const [key, label, read, unit] of figures) {
   console.log(`${'demo build: guide FCP'.padEnd(26)}${(a.toFixed(0) + ' ms').padStart(12)}${''.padStart(12)}${ratio.toFixed(2).padStart(8)}  <= ${TARGETS.fcp.toFixed(2)} ${ok}`)
 }
 
+const seconds = (from) => ((performance.now() - from) / 1000).toFixed(0) + ' s'
+console.log(`(entry figures in ${seconds(started)})`)
+
 // further benchmarks drop in as bench/<name>.bench.mjs
 let failed = false
 for (const f of readdirSync(here).filter((n) => n.endsWith('.bench.mjs')).sort()) {
@@ -150,4 +154,5 @@ for (const f of readdirSync(here).filter((n) => n.endsWith('.bench.mjs')).sort()
   })
   if (r.status !== 0) failed = true
 }
+console.log(`\n(all figures in ${seconds(started)})`)
 process.exit(failed ? 1 : 0)
