@@ -1,6 +1,7 @@
 // The avatar change: the upload of the cropped picture, then the account record.
 import { config } from '@/common/config'
 import { RequestError } from '@/common/http'
+import { webAddress } from '@/common/values'
 import { commit, dispatch, useUserStore } from '@/store'
 import { uploadFile } from '@/platform/upload'
 import { toast } from '@/platform/toast'
@@ -23,12 +24,7 @@ export function uploadedUrl(body: unknown): string | null {
   }
   const url = (reply as { data?: { url?: unknown } } | null)?.data?.url
   if (typeof url !== 'string') return null
-  try {
-    const parsed = new URL(url)
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null
-  } catch {
-    return null
-  }
+  return webAddress(url)?.href ?? null
 }
 
 // the request layer has already shown why, except for a failure code it passes on silently
