@@ -82,11 +82,14 @@ export default defineConfig(({ mode }) => {
     ],
     // the mock service worker ships only with demo builds
     publicDir: demo ? 'demo-public' : false,
+    // every component is written with the composition API: the options API's runtime goes
+    define: { __VUE_OPTIONS_API__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     optimizeDeps: { include: ['vant/es', ...controlStyles()] },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
-    build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
+    // module preloading is native in the web views the app runs in
+    build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true, modulePreload: { polyfill: false } },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts'],

@@ -23,12 +23,14 @@ function watchFrames(selector) {
   requestAnimationFrame(tick)
 }
 
+const LOGIN_TEXT = '已阅读\n《用户隐私政策须知》\nHalvecor\n技术支持'
+
 test('before any script runs, the shell looks like the page that opens', async () => {
   const cases = [
     { hash: '', look: 'is-guide', text: '' },
     { hash: '#/pages/guide', look: 'is-guide', text: '' },
-    { hash: '#/pages/login', look: 'is-login', text: 'Halvecor\n技术支持' },
-    { hash: '#/pages/login?x=1', look: 'is-login', text: 'Halvecor\n技术支持' },
+    { hash: '#/pages/login', look: 'is-login', text: LOGIN_TEXT },
+    { hash: '#/pages/login?x=1', look: 'is-login', text: LOGIN_TEXT },
     // someone logged in goes on from the login screen at once: a neutral frame
     { hash: '#/pages/login', hasLogin: true, look: '', text: '' },
     { hash: '#/pages/tabbar/home', look: '', text: '' },
@@ -46,6 +48,38 @@ test('before any script runs, the shell looks like the page that opens', async (
     } finally {
       await context.close()
     }
+  }
+})
+
+// The login shell is the screen's largest text drawn early: any drift from the screen shows as
+// a jump when the screen replaces it.
+test('the login shell draws the consent line and footer where the login screen draws them', async () => {
+  const pairs = [
+    ['.pv-shell__box', '.login__check .van-checkbox__icon .van-icon'],
+    ['.pv-shell__label', '.login__check .van-checkbox__label'],
+    ['.pv-shell__link', '.login__link'],
+    ['.pv-shell__footer', '.login__footer'],
+  ]
+  const boxes = (sels) =>
+    sels.map((s) => {
+      const b = document.querySelector(s).getBoundingClientRect()
+      return [b.x, b.y, b.width, b.height].map((v) => Math.round(v * 10) / 10)
+    })
+  for (const width of [320, 414]) {
+    const seen = {}
+    for (const look of ['shell', 'screen']) {
+      const { context, page } = await phone(browser, { viewport: { width, height: 740 } })
+      try {
+        if (look === 'shell') await page.route(/\.js(\?|$)/, (r) => r.abort())
+        await page.goto(BASE + '#/pages/login')
+        await page.waitForSelector(look === 'shell' ? '#pv-shell.is-login' : '[data-page="pages/login"] .login__link')
+        if (look === 'screen') await page.waitForSelector('#pv-shell', { state: 'detached' })
+        seen[look] = await page.evaluate(boxes, pairs.map((p) => p[look === 'shell' ? 0 : 1]))
+      } finally {
+        await context.close()
+      }
+    }
+    assert.deepEqual(seen.shell, seen.screen, `${width} px wide`)
   }
 })
 

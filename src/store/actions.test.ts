@@ -234,11 +234,11 @@ async function send(row: Row): Promise<Seen> {
 }
 
 describe('dispatch table', () => {
-  it('names 111 distinct actions, 105 of them outside user', () => {
+  it('names 111 distinct actions, 105 of them outside user', async () => {
     const names = new Set(rows.map((r) => r[0]))
     expect(names.size).toBe(111)
     expect([...names].filter((n) => !n.startsWith('user/'))).toHaveLength(105)
-    expect(new Set(dispatchNames())).toEqual(names)
+    expect(new Set(await dispatchNames())).toEqual(names)
   })
 
   it.each(requestRows)('%s', async (...row) => {
@@ -261,6 +261,17 @@ describe('dispatch table', () => {
     expect(localStorage.getItem('token')).toBeNull()
     expect(localStorage.getItem('loginRes')).toBeNull()
     expect(localStorage.getItem('identity')).not.toBeNull()
+  })
+
+  it.each([
+    ['nothing/getCode', 'a namespace that does not exist'],
+    ['sms/nothing', 'an action its module lacks'],
+    ['sms/toString', 'a member every object has'],
+    ['sys/sys', 'a namespace named as an action'],
+    ['getCode', 'a name without a namespace'],
+  ])('%s is refused: %s', async (name) => {
+    await expect(call(name, {})).rejects.toThrow(`unknown action ${name}`)
+    expect(seen).toHaveLength(0)
   })
 
   it('user/loginMiniprogram stores the login it resolves with', async () => {

@@ -1,64 +1,40 @@
 // The central store: namespaced data modules of promise-returning actions and the `user`
-// login state. Each namespace is the module file's path under modules/.
-import attendAmend from './modules/attend/amend'
-import attendAttend from './modules/attend/attend'
-import attendFlowApply from './modules/attend/flow/apply'
-import attendanceAttendance from './modules/attendance/attendance'
-import companyEmployeeInfo from './modules/company/employee/info'
-import contactsContacts from './modules/contacts/contacts'
-import documentDocument from './modules/document/document'
-import flowAudit from './modules/flow/audit'
-import flowDetail from './modules/flow/detail'
-import flowOperate from './modules/flow/operate'
-import groupGroup from './modules/group/group'
-import messageMessage from './modules/message/message'
-import portalArticleData from './modules/portal/article/data'
-import portalArticleType from './modules/portal/article/type'
-import portalNotice from './modules/portal/notice'
-import portalSlide from './modules/portal/slide'
-import projectManager from './modules/project/manager'
-import projectProject from './modules/project/project'
-import sms from './modules/sms'
-import sys from './modules/sys'
-import sysSys from './modules/sys/sys'
+// login state. Each namespace is the module file's path under modules/; a namespace's module
+// loads with its first dispatch, so the endpoints of later screens stay out of the entry.
 import { actions as userActions, useUserStore, type UserMutations } from './modules/user'
-import versions from './modules/versions'
-import weixin from './modules/weixin'
-import workersWorkers from './modules/workers/workers'
-import workersJobWorkersJob from './modules/workersJob/workersJob'
-import workersTypeWorkersType from './modules/workersType/workersType'
 
-export const modules = {
-  'attend/amend': attendAmend,
-  'attend/attend': attendAttend,
-  'attend/flow/apply': attendFlowApply,
-  'attendance/attendance': attendanceAttendance,
-  'company/employee/info': companyEmployeeInfo,
-  'contacts/contacts': contactsContacts,
-  'document/document': documentDocument,
-  'flow/audit': flowAudit,
-  'flow/detail': flowDetail,
-  'flow/operate': flowOperate,
-  'group/group': groupGroup,
-  'message/message': messageMessage,
-  'portal/article/data': portalArticleData,
-  'portal/article/type': portalArticleType,
-  'portal/notice': portalNotice,
-  'portal/slide': portalSlide,
-  'project/manager': projectManager,
-  'project/project': projectProject,
-  sms,
-  sys,
-  'sys/sys': sysSys,
-  user: userActions,
-  versions,
-  weixin,
-  'workers/workers': workersWorkers,
-  'workersJob/workersJob': workersJobWorkersJob,
-  'workersType/workersType': workersTypeWorkersType,
+const loaders = {
+  'attend/amend': () => import('./modules/attend/amend'),
+  'attend/attend': () => import('./modules/attend/attend'),
+  'attend/flow/apply': () => import('./modules/attend/flow/apply'),
+  'attendance/attendance': () => import('./modules/attendance/attendance'),
+  'company/employee/info': () => import('./modules/company/employee/info'),
+  'contacts/contacts': () => import('./modules/contacts/contacts'),
+  'document/document': () => import('./modules/document/document'),
+  'flow/audit': () => import('./modules/flow/audit'),
+  'flow/detail': () => import('./modules/flow/detail'),
+  'flow/operate': () => import('./modules/flow/operate'),
+  'group/group': () => import('./modules/group/group'),
+  'message/message': () => import('./modules/message/message'),
+  'portal/article/data': () => import('./modules/portal/article/data'),
+  'portal/article/type': () => import('./modules/portal/article/type'),
+  'portal/notice': () => import('./modules/portal/notice'),
+  'portal/slide': () => import('./modules/portal/slide'),
+  'project/manager': () => import('./modules/project/manager'),
+  'project/project': () => import('./modules/project/project'),
+  sms: () => import('./modules/sms'),
+  sys: () => import('./modules/sys'),
+  'sys/sys': () => import('./modules/sys/sys'),
+  user: async () => ({ default: userActions }),
+  versions: () => import('./modules/versions'),
+  weixin: () => import('./modules/weixin'),
+  'workers/workers': () => import('./modules/workers/workers'),
+  'workersJob/workersJob': () => import('./modules/workersJob/workersJob'),
+  'workersType/workersType': () => import('./modules/workersType/workersType'),
 } as const
 
-type Modules = typeof modules
+type Loaders = typeof loaders
+type Modules = { [M in keyof Loaders]: Awaited<ReturnType<Loaders[M]>>['default'] }
 type AnyFn = (...args: never[]) => unknown
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never
 
@@ -73,18 +49,37 @@ type Fn<N extends DispatchName> = ActionTable[N] extends AnyFn ? ActionTable[N] 
 export type ActionArg<N extends DispatchName> = Parameters<Fn<N>>
 export type ActionResult<N extends DispatchName> = Awaited<ReturnType<Fn<N>>>
 
-const table = new Map<string, (arg?: unknown) => Promise<unknown>>()
-for (const [ns, mod] of Object.entries(modules)) {
-  for (const [name, fn] of Object.entries(mod)) table.set(`${ns}/${name}`, fn as (arg?: unknown) => Promise<unknown>)
+type Action = (arg?: unknown) => Promise<unknown>
+type Module = Record<string, Action>
+const loaded = new Map<string, Promise<Module>>()
+const own = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, key)
+
+function load(ns: string): Promise<Module> | null {
+  if (!own(loaders, ns)) return null
+  let mod = loaded.get(ns)
+  if (!mod) {
+    mod = loaders[ns as keyof Loaders]().then((m) => m.default as unknown as Module)
+    // a chunk that failed to load is fetched again by the next dispatch
+    mod.catch(() => loaded.delete(ns))
+    loaded.set(ns, mod)
+  }
+  return mod
 }
 
-export const dispatchNames = (): string[] => [...table.keys()]
+/** Every action name (loads every module). */
+export async function dispatchNames(): Promise<string[]> {
+  const names: string[] = []
+  for (const ns of Object.keys(loaders)) names.push(...Object.keys(await load(ns)!).map((a) => `${ns}/${a}`))
+  return names
+}
 
 /** Runs the named action with its one argument; resolves with the reply's data. */
-export function dispatch<N extends DispatchName>(name: N, ...arg: ActionArg<N>): Promise<ActionResult<N>> {
-  const fn = table.get(name)
-  if (!fn) return Promise.reject(new Error(`unknown action ${name}`))
-  return fn(arg[0]) as Promise<ActionResult<N>>
+export async function dispatch<N extends DispatchName>(name: N, ...arg: ActionArg<N>): Promise<ActionResult<N>> {
+  const cut = name.lastIndexOf('/')
+  const mod = cut > 0 ? await load(name.slice(0, cut)) : null
+  const action = name.slice(cut + 1)
+  if (!mod || !own(mod, action)) throw new Error(`unknown action ${name}`)
+  return mod[action](arg[0]) as Promise<ActionResult<N>>
 }
 
 export type MutationName = keyof UserMutations

@@ -4,7 +4,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { PAGE_KEY } from '@/platform/page'
 import { navigateBack, navigateTo, resetRouter, stack, startRouter } from '@/platform/router'
 import { pageUrl } from '@/platform/query'
-import { mountScreen, table } from '@/test/screens'
+import { held, mountScreen, table } from '@/test/screens'
 import { setBridge, webBridge, type PhoneBridge } from '@/platform/bridge'
 import { useUserStore } from '@/store'
 import { config } from '@/common/config'
@@ -227,6 +227,17 @@ describe('project and team contacts', () => {
     expect(texts(w, '.c-team__role')).toEqual(['班组长', '普工'])
     await search(w, '于')
     expect(sent('contacts/contacts/searchWorkers')).toEqual([{ groupId: '301', name: '于' }])
+    expect(texts(w, '.c-team__name')).toEqual(['张大勇', '于军林'])
+  })
+
+  it('a search sent before the team answers keeps its members, and head and leader still arrive', async () => {
+    const team = held()
+    replies['contacts/contacts/getGroupWorkers'] = team.answer
+    replies['contacts/contacts/searchWorkers'] = () => [{ name: '于军林', jobType: '木工', phone: '150' }]
+    const w = await open('/pages/contacts/project/workers?groupId=301')
+    await search(w, '于')
+    team.pending[0].resolve({ leader: { name: '张大勇', phone: '138' }, workers: [{ name: '刘小军', jobType: '普工', phone: '139' }] })
+    await flushPromises()
     expect(texts(w, '.c-team__name')).toEqual(['张大勇', '于军林'])
   })
 

@@ -147,6 +147,19 @@ describe('document tab', () => {
     expect(w.find('.e-empty__text').text()).toBe('暂无文档')
   })
 
+  it('broken entries of a page are skipped; the others still draw', async () => {
+    answer(() => ({
+      list: [null, 7, 'x', [], { name: null, type: 'x', createUserName: null, createTime: 'abc' }, ...docs(0, 1, 2)],
+      pageTotal: '1',
+      pageCurrent: '1',
+    }))
+    const w = mountTab()
+    await flushPromises()
+    expect(titles(w)).toEqual(['', '文档0'])
+    expect(w.findAll('.doc-item img').map((i) => i.attributes('src')?.split('/').pop())).toEqual(['word.svg', 'ppt.svg'])
+    expect(footer(w).text()).toContain('我是有底线的')
+  })
+
   it('a failed page leaves the list and the footer offering it again', async () => {
     const w = mountTab()
     await flushPromises()

@@ -29,6 +29,12 @@ export function documentScope(identity: Partial<IdentityInfo> | null | undefined
   return present(projectId) ? { companyId, projectId } : { companyId }
 }
 
+/** A page of documents without the entries that are not records, so one bad entry costs only itself. */
+export function documentPage<R extends { list?: unknown } | null | undefined>(reply: R): R {
+  if (!reply || typeof reply !== 'object' || !Array.isArray(reply.list)) return reply
+  return { ...reply, list: reply.list.filter((d: unknown) => !!d && typeof d === 'object' && !Array.isArray(d)) }
+}
+
 /** The file name a document is handed over with: its title and the extension of its address. */
 export function documentFileName(doc: Pick<Document, 'name' | 'url'>, href: string): string {
   const last = href.split(/[?#]/)[0].split('/').pop() ?? ''

@@ -1,21 +1,30 @@
 // Screens are lazy-loaded from the file named as their route; a route without a screen yet
 // shows a placeholder that names its path.
 import { defineAsyncComponent, type Component } from 'vue'
-import Placeholder from './Placeholder.vue'
 
-const files = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
+type Loader = () => Promise<{ default: Component }>
+
+// The screens a launch opens (the splash, the login screen, the workbench) load straight from
+// the entry. The map of every other screen, with the chunks each one needs, is a chunk of its
+// own that grows with every screen, fetched only once such a screen opens.
+const launch = import.meta.glob<{ default: Component }>(['../../pages/guide.vue', '../../pages/login.vue', '../../pages/tabbar/home.vue'])
+let others: Promise<typeof import('./screens')> | null = null
+
+function later(file: string): Loader {
+  return () =>
+    (others ??= import('./screens')).then(({ screens, Placeholder }) => {
+      const load = screens[file]
+      return load ? load() : { default: Placeholder }
+    })
+}
 
 const cache = new Map<string, Component>()
-
-export function hasScreen(path: string): boolean {
-  return `../../${path}.vue` in files
-}
 
 export function screenFor(path: string): Component {
   let comp = cache.get(path)
   if (!comp) {
-    const loader = files[`../../${path}.vue`]
-    comp = loader ? defineAsyncComponent(loader) : Placeholder
+    const file = `../../${path}.vue`
+    comp = defineAsyncComponent(launch[file] ?? later(file))
     cache.set(path, comp)
   }
   return comp

@@ -166,6 +166,28 @@ describe('site-manager list', () => {
     expect(entryIds(w)).toEqual(['702', '703'])
   })
 
+  it('a cancel during the delay sends nothing, and a later confirm still deletes', async () => {
+    vi.useFakeTimers()
+    const { w } = await open({ projectId: '101' })
+    await w.find('.m-list__mode').trigger('click')
+    await w.findAll('.m-list__entry')[0].trigger('click')
+    replies['project/manager/deleteManager'] = () => null
+    modal(w).vm.$emit('confirm', modal(w).vm.params, vi.fn())
+    await vi.advanceTimersByTimeAsync(500)
+    modal(w).vm.$emit('cancel')
+    await vi.advanceTimersByTimeAsync(2000)
+    await flushPromises()
+    expect(sent('project/manager/deleteManager')).toEqual([])
+    expect(entryIds(w)).toEqual(['701', '702', '703'])
+
+    await w.findAll('.m-list__entry')[1].trigger('click')
+    modal(w).vm.$emit('confirm', modal(w).vm.params, vi.fn())
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    expect(sent('project/manager/deleteManager')).toEqual(['702'])
+    expect(entryIds(w)).toEqual(['701', '703'])
+  })
+
   it('a deletion still waiting when the screen closes is never sent', async () => {
     vi.useFakeTimers()
     const { w } = await open({ projectId: '101' })

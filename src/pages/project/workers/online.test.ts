@@ -77,7 +77,9 @@ describe('on-duty tree rules', () => {
     [8, '5', { name: ONE, arg: '5' }],
     [4, '', null],
     [7, '', null],
-  ])('level %i with project %o asks %o', (level, projectId, want) => {
+    ['2', '', { name: AREA, arg: { companyId: 9, region: 'R01' } }],
+    ['6', '5', { name: ONE, arg: '5' }],
+  ])('level %o with project %o asks %o', (level, projectId, want) => {
     expect(requestFor(level, { manageRegion: 'R01', companyInfo: { id: 9, name: '' } }, projectId)).toEqual(want)
   })
 

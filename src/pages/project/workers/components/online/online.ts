@@ -49,9 +49,11 @@ export type OnDutyRequest =
   | null
 
 /** The one request for this user, or null when there is nothing to ask. */
-export function requestFor(level: number, identity: Partial<IdentityInfo>, projectId: string): OnDutyRequest {
+export function requestFor(level: number | string, identity: Partial<IdentityInfo>, projectId: string): OnDutyRequest {
   const company = identity.companyInfo
   if (!company) return null
+  // the login reply may carry the level as text
+  level = Number(level)
   const region = identity.manageRegion ?? ''
   if (level === 1) return { name: 'workers/workers/onlineWorkers', arg: { companyId: company.id } }
   if (level === 2) return { name: 'workers/workers/onlineWorkers', arg: { companyId: company.id, region } }
