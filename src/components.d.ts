@@ -27,6 +27,7 @@ declare module 'vue' {
     ESvg: typeof import('./components/e-svg.vue')['default']
     Layout: typeof import('./components/layout.vue')['default']
     ReadMore: typeof import('./components/read-more.vue')['default']
+    SwitchBar: typeof import('./components/switch-bar.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanArea: typeof import('vant/es')['Area']
     VanBackTop: typeof import('vant/es')['BackTop']

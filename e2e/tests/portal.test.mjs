@@ -42,7 +42,7 @@ test('head office: a notice opens from the workbench strip, the notice list page
 test('head office: the portal tab opens a news article; a failed load keeps the defaults', async () => {
   const { context, page } = await signIn(browser(), '13800000001', { path: 'pages/tabbar/portal' })
   await page.locator(`${PORTAL} .portal__article`).first().waitFor()
-  assert.ok(await page.locator(`${PORTAL} .portal__caption`).first().innerText())
+  assert.ok(await page.locator(`${PORTAL} .banner__caption`).first().innerText())
   assert.equal(await page.locator(`${PORTAL} .portal__notice-title`).count(), 2)
   assert.ok(await page.locator(`${PORTAL} .portal__intro img`).count(), 'the profile keeps its picture')
   // the profile is folded and opens and closes again
@@ -84,7 +84,7 @@ test('head office: the portal tab opens a news article; a failed load keeps the 
   assert.ok(box.y > 0 && box.y + box.height < 812, `toast at ${box.y}`)
   await page.waitForTimeout(800)
   assert.equal(await page.locator(`${PORTAL} .portal__notices`).innerText(), '暂无通知公告')
-  assert.equal(await page.locator(`${PORTAL} .portal__slide`).count(), 2)
+  assert.equal(await page.locator(`${PORTAL} .banner__image`).count(), 2)
   assert.match(await page.locator(`${PORTAL} .portal__news`).innerText(), /暂无新闻资讯/)
   await shot(page, 'portal-tab-failed')
   assert.deepEqual(page.errors, [])

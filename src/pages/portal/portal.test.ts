@@ -87,8 +87,8 @@ describe('portal tab', () => {
     expect(sent(SLIDES).map((c) => c.arg)).toEqual([{ companyId: 7 }])
     expect(sent(NOTICES).map((c) => c.arg)).toEqual([{ companyId: 7, page: 1, limit: 2 }])
     expect(sent(NEWS).map((c) => c.arg)).toEqual([{ companyId: 7 }])
-    expect(w.findAll('.portal__slide').map((i) => i.attributes('src'))).toEqual(['https://pictures.example/s.png'])
-    expect(w.find('.portal__caption').text()).toBe('匠心筑造')
+    expect(w.findAll('.banner__image').map((i) => i.attributes('src'))).toEqual(['https://pictures.example/s.png'])
+    expect(w.find('.banner__caption').text()).toBe('匠心筑造')
     expect(w.findAll('.portal__notice-title').map((t) => t.text())).toEqual(['标题1', '标题2'])
     // older than a month: the short date
     expect(w.find('.portal__notice-time').text()).toMatch(/^\d{2}-\d{2}$/)
@@ -114,11 +114,11 @@ describe('portal tab', () => {
     if (fail) [SLIDES, NOTICES, NEWS].forEach((n) => failing.add(n))
     const { w } = mountPage(PortalTab, '/pages/tabbar/portal')
     await flushPromises()
-    expect(w.findAll('.portal__slide').map((i) => i.attributes('src'))).toEqual([
+    expect(w.findAll('.banner__image').map((i) => i.attributes('src'))).toEqual([
       expect.stringMatching(/image\/banner1\.png$/),
       expect.stringMatching(/image\/banner2\.png$/),
     ])
-    expect(w.find('.portal__caption').exists()).toBe(false)
+    expect(w.find('.banner__caption').exists()).toBe(false)
     expect(w.find('.portal__notices').text()).toBe('暂无通知公告')
     expect(w.find('.portal__news').text()).toContain('暂无新闻资讯')
     const depth = stack.length

@@ -175,7 +175,7 @@ describe('workbench by level', () => {
     const wrapper = await open(leader)
     expect(wrapper.findComponent({ name: 'zOpenRecord' }).props('object')).toEqual({ normal: [], overTime: [] })
     expect(wrapper.findComponent({ name: 'zPrivatedSalary' }).props('total')).toBe(0)
-    expect(wrapper.findAll('.home-banner__image')).toHaveLength(2)
+    expect(wrapper.findAll('.banner__image')).toHaveLength(2)
   })
 })
 
@@ -191,7 +191,7 @@ describe('banner', () => {
       ],
     }
     const wrapper = await open(head)
-    expect(wrapper.findAll('.home-banner__title').map((t) => t.text())).toEqual(['封顶', '验收'])
+    expect(wrapper.findAll('.banner__caption').map((t) => t.text())).toEqual(['封顶', '验收'])
     await wrapper.findAll('.van-swipe-item')[0].trigger('click')
     expect(currentPage()?.path).toBe('pages/portal/article/details')
     expect(currentPage()?.query).toEqual({ id: '7', mode: 'news' })
@@ -200,7 +200,7 @@ describe('banner', () => {
   it('keeps the two default pictures when no article has a picture, and they open nothing', async () => {
     replies['portal/article/data/queryList'] = { list: [{ id: 7, title: '封顶', thumb: '' }] }
     const wrapper = await open(head)
-    const images = wrapper.findAll('.home-banner__image').map((i) => i.attributes('src'))
+    const images = wrapper.findAll('.banner__image').map((i) => i.attributes('src'))
     expect(images).toHaveLength(2)
     expect(images[0]).toMatch(/image\/banner1\.png$/)
     expect(images[1]).toMatch(/image\/banner2\.png$/)

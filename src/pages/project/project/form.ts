@@ -4,6 +4,7 @@ import { getCurrentInstance, onBeforeUnmount, type Ref } from 'vue'
 import type { Id, ProjectDetails } from '@/common/types'
 import { toast } from '@/platform/toast'
 import { navigateBack } from '@/platform/router'
+import type { ChosenLocation } from '@/platform/location'
 
 /** "Z", the time in milliseconds, four random digits (1000-9999). */
 export function generateSn(now: number = Date.now(), random: () => number = Math.random): string {
@@ -53,6 +54,17 @@ export const FIGURES = [
 /** A chosen location as the forms send it: longitude, ";", latitude. */
 export function pointText(longitude: number, latitude: number): string {
   return `${longitude};${latitude}`
+}
+
+/** Writes a place chosen on the map into either form: its numbers, its address and its point. */
+export function takePlace(
+  form: { latitude?: number | string; longitude?: number | string; position?: string; point?: string },
+  chosen: ChosenLocation,
+): void {
+  form.latitude = chosen.latitude
+  form.longitude = chosen.longitude
+  form.position = chosen.address
+  form.point = pointText(chosen.longitude, chosen.latitude)
 }
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && String(v).trim() !== ''
