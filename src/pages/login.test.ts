@@ -152,6 +152,8 @@ describe('after the login reply', () => {
     ['no identity', reply([]), '暂无权限使用'],
     ['a reply without its record', null, '暂无权限使用'],
     ['a management account without rights', reply([ident({ manageLevel: 0 })]), '无管理权限'],
+    ['a reply without a token', { ...reply([ident({})]), tokenInfo: undefined } as unknown as LoginRes, '服务器返回数据异常'],
+    ['a reply with an empty token', { ...reply([ident({})]), tokenInfo: { accessToken: '' } }, '服务器返回数据异常'],
   ])('%s: stays logged out with its message', async (_, answer, message) => {
     loginReply = answer
     const w = open()

@@ -120,7 +120,8 @@ function usableIdentity(value: unknown): value is IdentityInfo {
   return isRecord(value) && isLevel(value.identityType) && isLevel(value.manageLevel)
 }
 
-function usableLogin(value: unknown): value is LoginRes {
+/** A login reply the app can work with: it carries a token text. */
+export function usableLogin(value: unknown): value is LoginRes {
   if (!isRecord(value) || !isRecord(value.tokenInfo)) return false
   const token = value.tokenInfo.accessToken
   return typeof token === 'string' && token !== ''
