@@ -145,9 +145,12 @@ export function hasShots() {
   return existsSync('e2e/shots')
 }
 
-/** From now on the demo backend fails every request whose URL holds `fragment` (its fault header). */
-export function failRequests(page, fragment) {
-  return page.evaluate((fragment) => {
+/**
+ * From now on the demo backend fails every request whose URL holds `fragment` (its fault header),
+ * also after the page reloads (the demo backend's first start may reload it).
+ */
+export async function failRequests(page, fragment) {
+  const patch = (fragment) => {
     const send = window.fetch
     window.fetch = (input, init = {}) => {
       const url = input instanceof Request ? input.url : String(input)
@@ -156,7 +159,9 @@ export function failRequests(page, fragment) {
       headers.set('x-demo-fail', '1')
       return send(input, { ...init, headers })
     }
-  }, fragment)
+  }
+  await page.addInitScript(patch, fragment)
+  await page.evaluate(patch, fragment)
 }
 
 /** The demo API calls of a page from now on, each {path, method, query, body}. */
