@@ -233,10 +233,13 @@ describe('day track map', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('opens the date overlay on top', async () => {
+  it('opens the date overlay on top, once for a double tap', async () => {
     await open({ 'project/project/findByWorkersId': () => ({ id: 101 }), 'workers/workers/trackList': () => records() })
+    const below = getCurrentPages().length
+    await w.find('.track__choose').trigger('click')
     await w.find('.track__choose').trigger('click')
     expect(currentPage()?.path).toBe('pages/project/workers/showDate')
+    expect(getCurrentPages()).toHaveLength(below + 1)
   })
 })
 
