@@ -186,6 +186,21 @@ describe('day track map', () => {
     expect(line()).toEqual([P(R1)])
   })
 
+  it('a day picked while the project is on its way is not overtaken by today', async () => {
+    const project = held<unknown>()
+    await open({
+      'project/project/findByWorkersId': () => project.promise,
+      'workers/workers/trackList': (arg) => (arg.day === 3 ? records(R2, R3) : records(R1)),
+    })
+    emit('dateClick', { date: '2026-12-03', year: 2026, month: 12, day: 3 })
+    await flushPromises()
+    project.resolve({ id: 101 })
+    await flushPromises()
+    expect(sent('workers/workers/trackList')).toEqual([{ year: 2026, month: 12, day: 3, workersId: '12' }])
+    expect(caption().text()).toBe('当前选择时间：2026年12月3日')
+    expect(line()).toEqual([P(R3), P(R2)])
+  })
+
   it('a failed day keeps the bare map; the next date tries again', async () => {
     await open({ 'project/project/findByWorkersId': () => ({ id: 101 }), 'workers/workers/trackList': () => records(R1, R2) })
     table.failing.add('workers/workers/trackList')
@@ -218,10 +233,13 @@ describe('day track map', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('opens the date overlay on top', async () => {
+  it('opens the date overlay on top, once for a double tap', async () => {
     await open({ 'project/project/findByWorkersId': () => ({ id: 101 }), 'workers/workers/trackList': () => records() })
+    const below = getCurrentPages().length
+    await w.find('.track__choose').trigger('click')
     await w.find('.track__choose').trigger('click')
     expect(currentPage()?.path).toBe('pages/project/workers/showDate')
+    expect(getCurrentPages()).toHaveLength(below + 1)
   })
 })
 
