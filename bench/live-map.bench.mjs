@@ -5,12 +5,10 @@
 // the view refitted as it arrives) fed the same way.
 //
 //   node bench/live-map.bench.mjs        (builds dist/ first when there is no build)
-import { preview } from 'vite'
-import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { dirname, join } from 'node:path'
 import { launch, phone, loginAs } from '../e2e/lib.mjs'
+import { serveDemoBuild } from './serve.mjs'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const WORKERS = Number(process.env.LIVE_MAP_WORKERS || 3000)
@@ -203,27 +201,18 @@ export async function benchLiveMap(browser, base, report = () => undefined) {
 }
 
 async function main() {
-  // the demo build run.mjs has just made, else this checkout's own
-  const dist = process.env.BENCH_DEMO_DIST || join(ROOT, 'dist')
-  if (!existsSync(join(dist, 'index.html'))) execSync('npm run build', { cwd: ROOT, stdio: 'inherit' })
-  const port = Number(process.env.LIVE_MAP_PORT || 4176)
-  const server = await preview({
-    root: ROOT,
-    preview: { port, strictPort: true, host: '127.0.0.1' },
-    build: { outDir: dist },
-    logLevel: 'warn',
-  })
+  const server = await serveDemoBuild(ROOT, Number(process.env.LIVE_MAP_PORT || 4176))
   const browser = await launch()
   try {
     console.log(`live map: ${WORKERS} workers, demo feed at ${RATE} frames/s, ${SECONDS} s, 375×812`)
-    const { screen, naive } = await benchLiveMap(browser, `http://127.0.0.1:${port}/`, print)
+    const { screen, naive } = await benchLiveMap(browser, server.url, print)
     console.log(
       `live map, screen / naive: ${(screen.fps / Math.max(naive.fps, 0.1)).toFixed(1)}× fps, ` +
         `${(screen.applied / Math.max(naive.applied, 0.1)).toFixed(1)}× frames applied (target ≥ 55 fps, heap growth ≤ 10 %)`,
     )
   } finally {
     await browser.close()
-    await new Promise((resolve) => server.httpServer.close(resolve))
+    await server.close()
   }
 }
 

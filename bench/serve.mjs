@@ -60,3 +60,22 @@ export async function serve(dir, { port = 0, api = null } = {}) {
   const url = `http://127.0.0.1:${server.address().port}`
   return { url, root, close: () => new Promise((r) => server.close(r)) }
 }
+
+/**
+ * The demo build for a benchmark run on its own: the one bench/run.mjs has just made, else this
+ * checkout's (built first when missing), on `port`. Resolves with its address and a close().
+ */
+export async function serveDemoBuild(root, port) {
+  const { preview } = await import('vite')
+  const { execSync } = await import('node:child_process')
+  const { existsSync } = await import('node:fs')
+  const dist = process.env.BENCH_DEMO_DIST || join(root, 'dist')
+  if (!existsSync(join(dist, 'index.html'))) execSync('npm run build', { cwd: root, stdio: 'inherit' })
+  const server = await preview({
+    root,
+    preview: { port, strictPort: true, host: '127.0.0.1' },
+    build: { outDir: dist },
+    logLevel: 'warn',
+  })
+  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => server.httpServer.close(r)) }
+}

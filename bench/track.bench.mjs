@@ -5,12 +5,10 @@
 // the reply to every row on the screen.
 //
 //   node bench/track.bench.mjs        (builds dist/ first when there is no build)
-import { preview } from 'vite'
-import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { dirname, join } from 'node:path'
 import { launch, phone, loginAs } from '../e2e/lib.mjs'
+import { serveDemoBuild } from './serve.mjs'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const POINTS = Number(process.env.TRACK_POINTS || 10000)
@@ -183,22 +181,13 @@ export async function benchTrack(browser, base, print = console.log) {
 }
 
 async function main() {
-  // the demo build run.mjs has just made, else this checkout's own
-  const dist = process.env.BENCH_DEMO_DIST || join(ROOT, 'dist')
-  if (!existsSync(join(dist, 'index.html'))) execSync('npm run build', { cwd: ROOT, stdio: 'inherit' })
-  const port = Number(process.env.TRACK_BENCH_PORT || 4177)
-  const server = await preview({
-    root: ROOT,
-    preview: { port, strictPort: true, host: '127.0.0.1' },
-    build: { outDir: dist },
-    logLevel: 'warn',
-  })
+  const server = await serveDemoBuild(ROOT, Number(process.env.TRACK_BENCH_PORT || 4177))
   const browser = await launch()
   try {
-    await benchTrack(browser, `http://127.0.0.1:${port}/`)
+    await benchTrack(browser, server.url)
   } finally {
     await browser.close()
-    await new Promise((resolve) => server.httpServer.close(resolve))
+    await server.close()
   }
 }
 
