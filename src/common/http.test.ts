@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeAll, afterAll, afterEach, beforeEach } 
 import { setupServer } from 'msw/node'
 import { http, HttpResponse, delay } from 'msw'
 import { config } from './config'
-import { get, post, serialize, RequestError, setReloginHandler, reloginDone } from './http'
+import { get, post, serialize, told, RequestError, setReloginHandler, reloginDone } from './http'
 import * as toast from '@/platform/toast'
 
 // the loading toasts the control kit is asked for, to see which indicator shows
@@ -58,7 +58,12 @@ describe('reply envelope', () => {
     { name: 'code 400 without a message', body: () => HttpResponse.json({ code: 400 }), kind: 'refused', toast: '请求失败' },
     { name: 'code 400 with an empty message', body: () => HttpResponse.json({ code: 400, message: ' ' }), kind: 'refused', toast: '请求失败' },
     { name: 'code 400 with a message that is no text', body: () => HttpResponse.json({ code: 400, message: { a: 1 } }), kind: 'refused', toast: '请求失败' },
-    { name: 'code 500 in the envelope', body: () => HttpResponse.json({ code: 500, message: '内部错误' }), kind: 'code' },
+    { name: 'code 500 with a message', body: () => HttpResponse.json({ code: 500, message: '服务器繁忙' }), kind: 'code', toast: '服务器繁忙' },
+    { name: 'code "500" without a message', body: () => HttpResponse.json({ code: '500', data: null }), kind: 'code', toast: '请求失败' },
+    { name: 'code 404 with an empty message', body: () => HttpResponse.json({ code: 404, message: '' }), kind: 'code', toast: '请求失败' },
+    { name: 'code 0 with a message that is no text', body: () => HttpResponse.json({ code: 0, message: ['x'] }), kind: 'code', toast: '请求失败' },
+    { name: 'a code that is no number', body: () => HttpResponse.json({ code: 'fail', message: '未知错误' }), kind: 'code', toast: '未知错误' },
+    { name: 'code null', body: () => HttpResponse.json({ code: null, message: '出错了' }), kind: 'code', toast: '出错了' },
     { name: 'no code', body: () => HttpResponse.json({ message: 'hi', data: 1 }), kind: 'envelope', toast: '服务器返回数据异常' },
     { name: 'a body that is not JSON', body: () => new HttpResponse('oops{', { status: 200 }), kind: 'envelope', toast: '服务器返回数据异常' },
     {
@@ -78,6 +83,8 @@ describe('reply envelope', () => {
       const err = await p.catch((e: unknown) => e)
       expect(err).toBeInstanceOf(RequestError)
       expect((err as RequestError).kind).toBe(c.kind)
+      // every failure is shown once, so no screen adds a text of its own
+      expect(told(err)).toBe(true)
     } else {
       await expect(p).resolves.toEqual(c.result)
     }
@@ -85,10 +92,19 @@ describe('reply envelope', () => {
     expect(relogins).toBe(c.kind === 'relogin' ? 1 : 0)
   })
 
-  it('fails a code-500 envelope with the server message and no toast', async () => {
+  it('fails a code-500 envelope with the text it showed', async () => {
     reply(() => HttpResponse.json({ code: 500, message: '内部错误' }))
-    await expect(get('app/x')).rejects.toMatchObject({ message: '内部错误' })
-    expect(toasts).toEqual([])
+    await expect(get('app/x')).rejects.toMatchObject({ message: '内部错误', code: 500 })
+    expect(toasts).toEqual(['内部错误'])
+  })
+
+  it.each([
+    ['a failure of the request layer', new RequestError('code', '内部错误', 500), true],
+    ['one it did not show', new RequestError('code', '', 500, undefined, false), false],
+    ['a fault of the screen', new Error('boom'), false],
+    ['nothing at all', undefined, false],
+  ])('told: %s', (_, e, expected) => {
+    expect(told(e)).toBe(expected)
   })
 
   it('ends the login once for several 201 replies at once', async () => {
@@ -116,7 +132,10 @@ describe('reply envelope', () => {
     // someone else logs in while the request is out
     localStorage.setItem('token', JSON.stringify('tk-new'))
     release()
-    expect(await slow).toMatchObject({ kind: 'relogin' })
+    const late = await slow
+    expect(late).toMatchObject({ kind: 'relogin' })
+    // it concerns nobody on screen: no text, and none from the screen either
+    expect(told(late)).toBe(true)
     expect(sent).toEqual(['tk-old'])
     expect(relogins).toBe(0)
     expect(toasts).toEqual([])

@@ -10,17 +10,26 @@ export type Params = Record<string, Scalar | object>
 
 export type FailureKind = 'refused' | 'relogin' | 'code' | 'timeout' | 'network' | 'status' | 'envelope'
 
-/** A request that did not succeed. Screens see it as the failure of their action. */
+/**
+ * A request that did not succeed. Screens see it as the failure of their action. `told`: the
+ * user has already been shown why (this client shows every failure it makes, once).
+ */
 export class RequestError extends Error {
   constructor(
     readonly kind: FailureKind,
     message: string,
     readonly code?: number | string,
     readonly reply?: unknown,
+    readonly told = true,
   ) {
     super(message)
     this.name = 'RequestError'
   }
+}
+
+/** Whether the user has been shown this failure already; a screen's own failure text is for the rest. */
+export function told(e: unknown): boolean {
+  return e instanceof RequestError && e.told
 }
 
 /** Form encoding that keeps empty texts and zeros (`year=&page=0`); undefined is left out. */
@@ -102,7 +111,7 @@ export function requestHeaders(path: string): Record<string, string> {
   return headers
 }
 
-// what a refusal without a text of its own says
+// what a failure without a text of its own says
 const REFUSED_TEXT = '请求失败'
 
 function isEnvelope(body: unknown): body is ApiReply {
@@ -110,9 +119,10 @@ function isEnvelope(body: unknown): body is ApiReply {
 }
 
 /**
- * Turns a reply body into the action's result or its failure. `sentToken` is the token the
- * request carried: a 201 for a token that is no longer the stored one (a reply to an earlier
- * login, arriving after the next) fails the request without ending the current login.
+ * Turns a reply body into the action's result or its failure; every failure is shown once, with
+ * the server's text when it gave one. `sentToken` is the token the request carried: a 201 for a
+ * token that is no longer the stored one (a reply to an earlier login, arriving after the next)
+ * fails the request quietly, without ending the current login: it concerns nobody on screen.
  */
 export function unwrap<T>(body: unknown, sentToken?: string): T {
   if (!isEnvelope(body)) {
@@ -126,12 +136,9 @@ export function unwrap<T>(body: unknown, sentToken?: string): T {
     if (sentToken === undefined || sentToken === storedToken()) relogin()
     throw new RequestError('relogin', '验证失败，请重新登录', body.code, body)
   }
-  if (code === 400) {
-    const text = message.trim() ? message : REFUSED_TEXT
-    toast(text)
-    throw new RequestError('refused', text, body.code, body)
-  }
-  throw new RequestError('code', message, body.code, body)
+  const text = message.trim() ? message : REFUSED_TEXT
+  toast(text)
+  throw new RequestError(code === 400 ? 'refused' : 'code', text, body.code, body)
 }
 
 class HttpStatus extends Error {

@@ -1,6 +1,6 @@
 // The avatar change: the upload of the cropped picture, then the account record.
 import { config } from '@/common/config'
-import { RequestError } from '@/common/http'
+import { told } from '@/common/http'
 import { webAddress } from '@/common/values'
 import { commit, dispatch, useUserStore } from '@/store'
 import { uploadFile } from '@/platform/upload'
@@ -27,11 +27,6 @@ export function uploadedUrl(body: unknown): string | null {
   return webAddress(url)?.href ?? null
 }
 
-// the request layer has already shown why, except for a failure code it passes on silently
-function layerSaid(e: unknown): boolean {
-  return e instanceof RequestError && e.kind !== 'code'
-}
-
 /**
  * Uploads the picture at `path` and saves it as the account's avatar. The account record
  * changes only once the server has taken the new address; resolves with whether it did.
@@ -52,7 +47,7 @@ export async function saveAvatar(path: string): Promise<boolean> {
   try {
     await dispatch('user/uploadImg', { id: user.userInfo.id ?? '', avatar: url })
   } catch (e) {
-    if (!layerSaid(e)) toast('头像保存失败')
+    if (!told(e)) toast('头像保存失败')
     return false
   }
   commit('user/SET_USER_INFO', { ...user.userInfo, avatar: url } as Parameters<typeof user.SET_USER_INFO>[0])

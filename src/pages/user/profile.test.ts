@@ -90,7 +90,8 @@ describe('saving the avatar', () => {
     ['the upload host fails', () => (upload = async () => ({ statusCode: 500, data: '' })), ['头像保存失败'], false],
     ['the reply has no address', () => (upload = async () => ({ statusCode: 200, data: '{}' })), ['头像保存失败'], false],
     ['the server refuses the address (its message is shown)', () => (replies['user/uploadImg'] = new RequestError('refused', '头像不合规', 400)), [], true],
-    ['the server fails quietly', () => (replies['user/uploadImg'] = new RequestError('code', '', 500)), ['头像保存失败'], true],
+    ['the server fails (the request layer says so)', () => (replies['user/uploadImg'] = new RequestError('code', '服务器繁忙', 500)), [], true],
+    ['the save breaks in the app', () => (replies['user/uploadImg'] = new Error('boom')), ['头像保存失败'], true],
   ])('%s: the old avatar stays', async (_, arrange, said, asked) => {
     arrange()
     expect(await saveAvatar('blob:cropped')).toBe(false)
@@ -215,6 +216,13 @@ describe('phone change', () => {
     expect(calls).toEqual([])
 
     await fill(w, '13912345678', '')
+    // a refusal the request layer has shown: its text is the last word
+    replies['sms/getCode'] = new RequestError('refused', '该手机号已被使用', 400)
+    await button().trigger('click')
+    await flushPromises()
+    expect(toasts).toEqual(['手机号不正确'])
+    expect(button().text()).toBe('获取验证码')
+
     replies['sms/getCode'] = new Error('offline')
     await button().trigger('click')
     await flushPromises()
@@ -229,7 +237,7 @@ describe('phone change', () => {
     expect((w.findAll('input')[1].element as HTMLInputElement).value).toBe('')
     await button().trigger('click')
     await flushPromises()
-    expect(calls.filter(([n]) => n === 'sms/getCode').length).toBe(2)
+    expect(calls.filter(([n]) => n === 'sms/getCode').length).toBe(3)
     vi.advanceTimersByTime(60_000)
     await flushPromises()
     expect(button().text()).toBe('获取验证码')

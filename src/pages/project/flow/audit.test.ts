@@ -171,18 +171,23 @@ describe('operations', () => {
     expect(actions(0)).toEqual(operate === 'urge' ? ['撤销', '已催办'] : [])
   })
 
+  const fault = new Error('boom')
+  const shown = new RequestError('code', '服务器繁忙', 500)
   it.each([
-    ['同意', '操作失败', true],
-    ['不同意', '操作失败', true],
-    ['撤销', '撤销失败', false],
-    ['催办', '催办失败', false],
-  ])('a failed "%s" says %s and leaves the card', async (text, message, approver) => {
+    ['同意', fault, '操作失败', true],
+    ['不同意', fault, '操作失败', true],
+    ['撤销', fault, '撤销失败', false],
+    ['催办', fault, '催办失败', false],
+    ['同意', shown, null, true],
+    ['撤销', shown, null, false],
+  ])('a failed "%s" (%s) says %s and leaves the card', async (text, error, message, approver) => {
     replies[LIST] = () => ({ list: [task(1, { taskFlag: approver, instanceStartUserId: approver ? 9 : 8 })], pageTotal: 1, pageCurrent: 1 })
-    replies[OPERATE] = () => new RequestError('code', '')
+    replies[OPERATE] = () => error
     await open()
     const before = actions(0)
     await tap(0, text)
-    expect(toasts).toEqual([{ message, opts: { icon: 'fail', position: 'top' } }])
+    // a failure the request layer has shown gets no second word
+    expect(toasts).toEqual(message ? [{ message, opts: { icon: 'fail', position: 'top' } }] : [])
     expect(actions(0)).toEqual(before)
     expect(cards()[0].findAll('.task-card__value').at(-1)?.text()).toBe('审批中')
   })

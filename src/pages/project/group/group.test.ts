@@ -461,8 +461,9 @@ describe('overtime history', () => {
   })
 
   it.each([
-    ['a refusal the request layer has not shown', new RequestError('code', ''), ['删除失败']],
+    ['a failure code the request layer has shown', new RequestError('code', '服务器繁忙', 500), []],
     ['a refusal it has shown', new RequestError('refused', '无权删除'), []],
+    ['a fault that is no request failure', new Error('boom'), ['删除失败']],
   ])('%s', async (_, error, shown) => {
     replies[HISTORY] = () => ({ canDelete: true, records: records('甲') })
     replies[DELETE] = () => Promise.reject(error)

@@ -1,7 +1,6 @@
 // Pure rules of the team screens: what team records read as, the team form, the overtime time
 // form and its rows, and the history's request.
 import type { Id, IdentityInfo } from '@/common/types'
-import { RequestError } from '@/common/http'
 import { twoDigits } from '@/pages/tabbar/components/index/workbench'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
@@ -304,6 +303,3 @@ export function historyArg(groupId: Id, day: string, name: string) {
   const [year = '', month = '', date = ''] = day ? day.split('-') : []
   return { groupId, year, month, day: date, name }
 }
-
-/** The data-access layer toasts every failure but a plain refusal code; those need a word here. */
-export const untold = (e: unknown): boolean => e instanceof RequestError && e.kind === 'code'
