@@ -445,6 +445,23 @@ describe('overtime history', () => {
     expect(rows(w)).toEqual(['甲', '丙'])
   })
 
+  it('two quick taps on a row send one deletion', async () => {
+    replies[HISTORY] = () => ({ canDelete: true, records: records('甲', '乙') })
+    const deletion = held()
+    replies[DELETE] = deletion.answer
+    const { w } = mountScreen(HistoryPage, '/pages/project/group/history')
+    await flushPromises()
+    // both taps land before the row has left the screen
+    const cell = w.find('[data-test=delete]').element
+    cell.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    cell.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    deletion.pending.forEach((p) => p.resolve(null))
+    await flushPromises()
+    expect(sent(DELETE).map((c) => c.arg)).toEqual([{ workersIds: '500' }])
+    expect(toasts).toEqual(['删除成功'])
+    expect(rows(w)).toEqual(['乙'])
+  })
+
   it('an older load does not bring back a row deleted meanwhile', async () => {
     const load = held()
     replies[HISTORY] = load.answer
