@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import EModal, { type ModalDone } from './e-modal.vue'
+import EModal, { type ModalDone, type ModalStay } from './e-modal.vue'
 import ESteps from './e-steps.vue'
 import EPhone from './e-phone.vue'
 import { setBridge, webBridge, type PhoneBridge } from '@/platform/bridge'
@@ -17,6 +17,7 @@ afterEach(() => {
 })
 
 type Modal = { show(p?: Record<string, unknown>): void }
+type Confirm = [Record<string, unknown>, ModalDone, ModalStay]
 
 async function openModal(props: Record<string, unknown>, params?: Record<string, unknown>) {
   const w = mount(EModal, { props, attachTo: document.body })
@@ -36,12 +37,34 @@ describe('e-modal', () => {
     expect(dialog()!.textContent).toContain('确定要删除人员嘛？此操作不可恢复')
     button('confirm').click()
     await flushPromises()
-    const [params, done] = w.emitted('confirm')![0] as [Record<string, unknown>, ModalDone]
+    const [params, done] = w.emitted('confirm')![0] as Confirm
     expect(params).toEqual({ id: 7 })
     expect(shown(w)).toBe(true)
     expect(button('confirm').querySelector('.van-loading')).not.toBeNull()
     // the owner's deletion finishes
     done()
+    await flushPromises()
+    expect(shown(w)).toBe(false)
+  })
+
+  it('stays open and ready for another try when the owner says the deletion failed', async () => {
+    const w = await openModal({ type: 'delete', tips: '人员' }, { id: 7 })
+    button('confirm').click()
+    await flushPromises()
+    const [, done, stay] = w.emitted('confirm')![0] as Confirm
+    stay()
+    await flushPromises()
+    expect(shown(w)).toBe(true)
+    expect(button('confirm').querySelector('.van-loading')).toBeNull()
+    // the answer of the failed try closes nothing any more
+    done()
+    await flushPromises()
+    expect(shown(w)).toBe(true)
+    button('confirm').click()
+    await flushPromises()
+    const [params, again] = w.emitted('confirm')![1] as Confirm
+    expect(params).toEqual({ id: 7 })
+    again()
     await flushPromises()
     expect(shown(w)).toBe(false)
   })
@@ -59,7 +82,7 @@ describe('e-modal', () => {
     const w = await openModal({ type: 'delete', tips: '人员' }, { id: 7 })
     button('confirm').click()
     await flushPromises()
-    const [, late] = w.emitted('confirm')![0] as [Record<string, unknown>, ModalDone]
+    const [, late] = w.emitted('confirm')![0] as Confirm
     // the deletion failed and will never call modalDone; the user gives up
     button('cancel').click()
     await flushPromises()
@@ -75,7 +98,7 @@ describe('e-modal', () => {
     expect(shown(w)).toBe(true)
     button('confirm').click()
     await flushPromises()
-    const [params, done] = w.emitted('confirm')![1] as [Record<string, unknown>, ModalDone]
+    const [params, done] = w.emitted('confirm')![1] as Confirm
     expect(params).toEqual({ id: 8 })
     done()
     await flushPromises()

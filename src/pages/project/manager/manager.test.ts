@@ -7,6 +7,7 @@ import { mountScreen, screenRound, table } from '@/test/screens'
 import { useUserStore } from '@/store'
 import type { IdentityInfo } from '@/common/types'
 import EModal from '@/components/e-modal.vue'
+import { RequestError } from '@/common/http'
 import { stationGroups, withoutEntry, managerFailures, managerCardOf } from './manager'
 import { docPicture, MANAGER_DOC_PICTURES, DOC_PICTURES } from '@/components/doc-item.vue'
 
@@ -21,9 +22,9 @@ import ChangePage from './change.vue'
 const sent = (name: string) => table.calls.filter((c) => c.name === name).map((c) => c.arg)
 const toasts = screenRound()
 
-function mountPage(screen: Component, url: string): { w: VueWrapper } {
+function mountPage(screen: Component, url: string, attach = false): { w: VueWrapper } {
   navigateTo('/pages/tabbar/home')
-  const { w } = mountScreen(screen, url)
+  const { w } = mountScreen(screen, url, { attach })
   return { w }
 }
 
@@ -66,10 +67,10 @@ describe('station grouping', () => {
 })
 
 describe('site-manager list', () => {
-  const open = async (query: Record<string, string>) => {
+  const open = async (query: Record<string, string>, attach = false) => {
     replies['project/manager/queryAll'] = () => grouping()
     replies['project/project/queryProjectDetails'] = () => ({ name: '金融中心项目' })
-    const r = mountPage(ListPage, pageUrl('/pages/project/manager/list', query))
+    const r = mountPage(ListPage, pageUrl('/pages/project/manager/list', query), attach)
     await flushPromises()
     return r
   }
@@ -126,8 +127,8 @@ describe('site-manager list', () => {
     // the list changes under the open dialog: the entry now stands at another position
     replies['project/manager/deleteManager'] = () => null
     const done = vi.fn()
-    modal(w).vm.$emit('confirm', params, done)
-    modal(w).vm.$emit('confirm', params, done)
+    modal(w).vm.$emit('confirm', params, done, vi.fn())
+    modal(w).vm.$emit('confirm', params, done, vi.fn())
     await vi.advanceTimersByTimeAsync(999)
     expect(sent('project/manager/deleteManager')).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
@@ -138,32 +139,64 @@ describe('site-manager list', () => {
 
     // the last entry of a station takes its header with it
     await w.findAll('.m-list__entry')[0].trigger('click')
-    modal(w).vm.$emit('confirm', modal(w).vm.params, done)
+    modal(w).vm.$emit('confirm', modal(w).vm.params, done, vi.fn())
     await vi.advanceTimersByTimeAsync(1000)
     await flushPromises()
     expect(w.findAll('.m-list__station').map((s) => s.text())).toEqual(['安全员'])
   })
 
-  it('a failed deletion keeps the entry and says so', async () => {
-    vi.useFakeTimers()
-    const { w } = await open({ projectId: '101' })
-    await w.find('.m-list__mode').trigger('click')
-    await w.findAll('.m-list__entry')[0].trigger('click')
-    replies['project/manager/deleteManager'] = () => Promise.reject(new Error('500'))
-    const done = vi.fn()
-    modal(w).vm.$emit('confirm', modal(w).vm.params, done)
-    await vi.advanceTimersByTimeAsync(1000)
-    await flushPromises()
-    expect(toasts).toEqual(['删除失败'])
-    expect(entryIds(w)).toEqual(['701', '702', '703'])
+  describe('a failed deletion keeps the dialog open, ready to try again', () => {
+    const dialog = () => document.querySelector<HTMLElement>('.van-dialog')
+    const visible = () => !!dialog() && dialog()!.style.display !== 'none'
+    const confirmButton = () => document.querySelector<HTMLElement>('.van-dialog__confirm')!
+    const busy = () => !!confirmButton().querySelector('.van-loading')
+    async function tryDelete() {
+      confirmButton().click()
+      await flushPromises()
+      expect(busy()).toBe(true)
+      await vi.advanceTimersByTimeAsync(1000)
+      await flushPromises()
+    }
 
-    // and the next try goes out again
-    replies['project/manager/deleteManager'] = () => null
-    modal(w).vm.$emit('confirm', modal(w).vm.params, done)
-    await vi.advanceTimersByTimeAsync(1000)
-    await flushPromises()
-    expect(sent('project/manager/deleteManager')).toEqual(['701', '701'])
-    expect(entryIds(w)).toEqual(['702', '703'])
+    it.each([
+      ['a refusal the request layer has shown', new RequestError('refused', '人员不存在', 400), []],
+      ['a failure code it has shown', new RequestError('code', '服务器繁忙', 500), []],
+      ['a fault that is no request failure', new Error('boom'), ['删除失败']],
+    ])('%s', async (_, error, shown) => {
+      vi.useFakeTimers()
+      const { w } = await open({ projectId: '101' }, true)
+      await w.find('.m-list__mode').trigger('click')
+      await w.findAll('.m-list__entry')[0].trigger('click')
+      await flushPromises()
+      expect(visible()).toBe(true)
+      replies['project/manager/deleteManager'] = () => Promise.reject(error)
+      await tryDelete()
+      expect(toasts).toEqual(shown)
+      expect(visible()).toBe(true)
+      expect(busy()).toBe(false)
+      expect(entryIds(w)).toEqual(['701', '702', '703'])
+
+      // the next tap on confirm goes out again, and this time the dialog closes
+      replies['project/manager/deleteManager'] = () => null
+      await tryDelete()
+      expect(sent('project/manager/deleteManager')).toEqual(['701', '701'])
+      expect(entryIds(w)).toEqual(['702', '703'])
+      expect(visible()).toBe(false)
+    })
+
+    it('cancel after a failure closes it and keeps the entry', async () => {
+      vi.useFakeTimers()
+      const { w } = await open({ projectId: '101' }, true)
+      await w.find('.m-list__mode').trigger('click')
+      await w.findAll('.m-list__entry')[0].trigger('click')
+      replies['project/manager/deleteManager'] = () => Promise.reject(new RequestError('refused', '人员不存在', 400))
+      await tryDelete()
+      document.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+      await flushPromises()
+      expect(visible()).toBe(false)
+      expect(sent('project/manager/deleteManager')).toEqual(['701'])
+      expect(entryIds(w)).toEqual(['701', '702', '703'])
+    })
   })
 
   it('a cancel during the delay sends nothing, and a later confirm still deletes', async () => {
@@ -172,7 +205,7 @@ describe('site-manager list', () => {
     await w.find('.m-list__mode').trigger('click')
     await w.findAll('.m-list__entry')[0].trigger('click')
     replies['project/manager/deleteManager'] = () => null
-    modal(w).vm.$emit('confirm', modal(w).vm.params, vi.fn())
+    modal(w).vm.$emit('confirm', modal(w).vm.params, vi.fn(), vi.fn())
     await vi.advanceTimersByTimeAsync(500)
     modal(w).vm.$emit('cancel')
     await vi.advanceTimersByTimeAsync(2000)
@@ -181,7 +214,7 @@ describe('site-manager list', () => {
     expect(entryIds(w)).toEqual(['701', '702', '703'])
 
     await w.findAll('.m-list__entry')[1].trigger('click')
-    modal(w).vm.$emit('confirm', modal(w).vm.params, vi.fn())
+    modal(w).vm.$emit('confirm', modal(w).vm.params, vi.fn(), vi.fn())
     await vi.advanceTimersByTimeAsync(1000)
     await flushPromises()
     expect(sent('project/manager/deleteManager')).toEqual(['702'])
@@ -193,7 +226,7 @@ describe('site-manager list', () => {
     const { w } = await open({ projectId: '101' })
     await w.find('.m-list__mode').trigger('click')
     await w.findAll('.m-list__entry')[0].trigger('click')
-    modal(w).vm.$emit('confirm', modal(w).vm.params, vi.fn())
+    modal(w).vm.$emit('confirm', modal(w).vm.params, vi.fn(), vi.fn())
     w.unmount()
     await vi.advanceTimersByTimeAsync(2000)
     expect(sent('project/manager/deleteManager')).toEqual([])
