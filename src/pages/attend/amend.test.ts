@@ -304,6 +304,21 @@ describe('agent mode', () => {
     expect(JSON.parse(String(request.info))).toMatchObject({ workerJob: job, workerName: '于军林(15085574434)' })
   })
 
+  it.each([
+    ['a text id', 'e-51'],
+    ['the id 0', 0],
+  ])('an entry with %s shows the time and reason blocks and is sent', async (_, id) => {
+    replies[ERRORS] = () => ({ list: [{ ...abnormal(1005)[0], id }], pageTotal: 1, pageCurrent: 1 })
+    await open(`${URL}&userID=1005&name=于军林&phone=15085574434`)
+    expect(w.find('[data-field="errorTime"]').exists()).toBe(true)
+    expect(w.find('[data-field="correctTime"]').exists()).toBe(true)
+    expect(w.find('textarea').exists()).toBe(true)
+    await fill()
+    await submit()
+    expect(toasts.map((t) => t.message)).toEqual(['提交成功'])
+    expect(sent(CREATE)[0]).toMatchObject({ errorId: id, businessId: id })
+  })
+
   it('the close mark asks first; a deleted punch leaves at once and is no longer chosen', async () => {
     await open(`${URL}&userID=1005&name=于军林&phone=15085574434`)
     await w.findAll('[data-close]')[0].trigger('click')

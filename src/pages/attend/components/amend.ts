@@ -67,6 +67,12 @@ export function ownForm(query: Record<string, string | undefined>, identity: Par
   }
 }
 
+/** Whether the form points at an abnormal entry: any id but the empty one and -1, texts too. */
+export function entryChosen(form: Pick<AmendForm, 'errorId'>): boolean {
+  const id = text(form.errorId).trim()
+  return id !== '' && id !== '-1'
+}
+
 /** The form pointing at an abnormal entry (or at none). */
 export function chooseEntry(form: AmendForm, entry: AbnormalEntry | undefined): void {
   form.errorId = entry ? entry.id : -1
