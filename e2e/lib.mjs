@@ -145,23 +145,44 @@ export function hasShots() {
   return existsSync('e2e/shots')
 }
 
+let faults = 0
+
 /**
  * From now on the demo backend fails every request whose URL holds `fragment` (its fault header),
- * also after the page reloads (the demo backend's first start may reload it).
+ * also after the page reloads (the demo backend's first start may reload it). `mode` "http500"
+ * (the default) answers HTTP 500, "code500" HTTP 200 with {code: 500, message: "服务器繁忙"}.
+ * Resolves with `heal()`, which lets those requests through again, for a retry that succeeds.
  */
-export async function failRequests(page, fragment) {
-  const patch = (fragment) => {
+export async function failRequests(page, fragment, mode = 'http500') {
+  const fault = { fragment, value: mode === 'code500' ? 'code500' : '1', id: `pv-fault-${++faults}` }
+  const patch = ({ fragment, value, id }) => {
+    const healed = () => {
+      try {
+        return window[id] === 'healed' || sessionStorage.getItem(id) === 'healed'
+      } catch {
+        return window[id] === 'healed'
+      }
+    }
     const send = window.fetch
     window.fetch = (input, init = {}) => {
       const url = input instanceof Request ? input.url : String(input)
-      if (!url.includes(fragment)) return send(input, init)
+      if (!url.includes(fragment) || healed()) return send(input, init)
       const headers = new Headers(init.headers)
-      headers.set('x-demo-fail', '1')
+      headers.set('x-demo-fail', value)
       return send(input, { ...init, headers })
     }
   }
-  await page.addInitScript(patch, fragment)
-  await page.evaluate(patch, fragment)
+  await page.addInitScript(patch, fault)
+  await page.evaluate(patch, fault)
+  return () =>
+    page.evaluate((id) => {
+      window[id] = 'healed'
+      try {
+        sessionStorage.setItem(id, 'healed')
+      } catch {
+        // a page without storage keeps the mark on the window only
+      }
+    }, fault.id)
 }
 
 /** The demo API calls of a page from now on, each {path, method, query, body}. */

@@ -99,9 +99,13 @@ describe('tokens and failures', () => {
     expect((await get(api.group.groupCount, { project: '101' }, WORKER)).body.code).toBe(200)
   })
 
-  it('answers HTTP 500 when the test header asks for it', async () => {
-    const { status } = await call('GET', api.group.groupCount, { project: '101' }, LEADER, { 'x-demo-fail': '1' })
-    expect(status).toBe(500)
+  it.each([
+    ['1', 500, null],
+    ['code500', 200, { code: 500, message: '服务器繁忙', data: null }],
+  ])('fails as the test header %j asks: HTTP %s', async (fault, status, body) => {
+    const reply = await call('POST', api.user.nickname, { id: '8', nickname: '新名' }, LEADER, { 'x-demo-fail': fault })
+    expect(reply.status).toBe(status)
+    if (body) expect(reply.body).toEqual(body)
   })
 })
 

@@ -67,7 +67,10 @@ function toHandler(r: Route): HttpHandler {
   const verb = r.method === 'GET' ? http.get : http.post
   return verb(url, async ({ request }) => {
     await delay(LATENCY_MS)
-    if (request.headers.has('x-demo-fail')) return new HttpResponse(null, { status: 500 })
+    // the browser tests' faults: "code500" a refusal in the envelope, anything else HTTP 500
+    const fault = request.headers.get('x-demo-fail')
+    if (fault === 'code500') return HttpResponse.json({ code: 500, message: '服务器繁忙', data: null })
+    if (fault !== null) return new HttpResponse(null, { status: 500 })
     const q = await readParams(request)
     const account = accountOf(request.headers.get('token'))
     if (!r.open && !account) return HttpResponse.json({ code: 201, message: 'token失效', data: null })
