@@ -2,7 +2,8 @@
 // burst of frames in one map update per animation frame, and the position socket's lifecycle.
 import { config } from '@/common/config'
 import type { Id } from '@/common/types'
-import { parseLngLat, type LngLat, type MapMarker, type MapView } from '@/platform/mapview'
+import type { MapMarker, MapView } from '@/platform/mapview'
+import { readLngLat, type LngLat } from '@/platform/points'
 
 export const HEARTBEAT = 'heartCheck'
 export const MARKER_SIZE = 38
@@ -22,7 +23,7 @@ export function readPosition(record: unknown): Position | null {
   if (!workers || typeof workers !== 'object' || !trajectoryRecord || typeof trajectoryRecord !== 'object') return null
   const w = workers as { id?: Id | null; name?: unknown; photo?: string | null }
   if (w.id === undefined || w.id === null || w.id === '') return null
-  const point = parseLngLat((trajectoryRecord as { points?: unknown }).points)
+  const point = readLngLat((trajectoryRecord as { points?: unknown }).points)
   if (!point) return null
   return { id: w.id, name: typeof w.name === 'string' ? w.name : String(w.name ?? ''), photo: w.photo, point }
 }
