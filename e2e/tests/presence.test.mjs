@@ -111,14 +111,14 @@ test('live map: markers move with the feed, the count holds, leaving closes the 
   await context.close()
 })
 
-test('live map: choosing a team clears the counts and follows that team only', async () => {
+test('live map: choosing a team takes the project\'s counts away and follows that team only', async () => {
   const { context, page } = await loggedIn('13800000006')
   await go(page, '/pages/project/workers/position?projectId=101')
   await page.waitForFunction(() => document.querySelector('.position')?.positionFeed?.stats().open === true, null, { timeout: 10000 })
   await page.locator(`${POSITION} .position__choose`).click()
   await page.locator('.van-picker__confirm').click()
   await page.waitForFunction(() => document.querySelector('.position').positionFeed.stats().open === true, null, { timeout: 10000 })
-  assert.deepEqual(await page.locator(`${POSITION} .van-badge`).allInnerTexts(), ['0', '0'])
+  assert.deepEqual(await page.locator(`${POSITION} .van-badge`).allInnerTexts(), [])
   const members = await page.evaluate(async () => {
     const reply = await window.__pv.dispatch('group/group/queryProjectAllGroups', { projectId: '101' })
     const team = await window.__pv.dispatch('group/group/queryGroupWorkers', reply[0].id)

@@ -186,6 +186,39 @@ describe('aMap', () => {
     expect(err).toBeInstanceOf(Error)
   })
 
+  it('offers only places whose location reads as a point on the globe', async () => {
+    const poi = (name: string, location: unknown) => ({ name, location, address: '中山路1号', pname: '江苏省', cityname: '南京市', adname: '鼓楼区' })
+    serve({
+      '/v3/place/text': {
+        status: '1',
+        pois: [
+          poi('a', '118.78,32.06'), poi('b', '1e308,1e308'), poi('c', '999,999'), poi('d', '118.78,95'),
+          poi('e', '0x10,0x20'), poi('f', []), poi('g', ''), null, poi('h', ' 118.79 , 32.07 '),
+        ],
+      },
+    })
+    const found = await (await aMap()).searchPlaces('中山')
+    expect(found).toEqual([
+      { name: 'a', address: '江苏省南京市鼓楼区中山路1号', longitude: 118.78, latitude: 32.06 },
+      { name: 'h', address: '江苏省南京市鼓楼区中山路1号', longitude: 118.79, latitude: 32.07 },
+    ])
+  })
+
+  it.each([
+    ['an HTTP 500', new Response('', { status: 500 })],
+    ['a network failure', new TypeError('Failed to fetch')],
+  ])('hands the position over before its address fails with %s', async (_, answer) => {
+    vi.stubGlobal('fetch', vi.fn(async () => {
+      if (answer instanceof Error) throw answer
+      return answer
+    }))
+    const client = await aMap()
+    const located = vi.fn()
+    const err = await new Promise((resolve) => client.getRegeo({ success: () => resolve('success'), fail: resolve, located }))
+    expect(err).toBeInstanceOf(Error)
+    expect(located).toHaveBeenCalledWith({ latitude: 32.041544, longitude: 118.767413 })
+  })
+
   it('finds the weather of the current position through its district code', async () => {
     serve({ '/v3/geocode/regeo': regeo, '/v3/weather/weatherInfo': weather })
     const client = await aMap()

@@ -1,6 +1,7 @@
 // Phone and map utilities reachable as `$util` (and as `util` of `$e`).
 import { config } from './config'
 import { bridge } from '@/platform/bridge'
+import { readLngLat } from '@/platform/points'
 
 export const WEEK = ['星期天', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'] as const
 
@@ -100,6 +101,11 @@ interface RawPlace {
 export interface GetRegeoOptions {
   success: (result: RegeoEntry[]) => void
   fail?: (error: unknown) => void
+  /**
+   * The phone's position, as soon as it is read and before its address is looked up: a caller
+   * that needs the point keeps it even when the address then fails.
+   */
+  located?: (at: { latitude: number; longitude: number }) => void
 }
 
 /** The service gives [] for an absent name (municipalities have no city): make it text. */
@@ -123,8 +129,10 @@ export class AMapClient {
     return body
   }
 
-  private async regeo(): Promise<RegeoEntry[]> {
-    return [await this.regeoAt(await bridge().getPosition())]
+  private async regeo(located?: GetRegeoOptions['located']): Promise<RegeoEntry[]> {
+    const at = await bridge().getPosition()
+    located?.({ latitude: at.latitude, longitude: at.longitude })
+    return [await this.regeoAt(at)]
   }
 
   /** Reverse geocoding of a point. */
@@ -160,17 +168,17 @@ export class AMapClient {
     const out: Place[] = []
     for (const p of Array.isArray(body.pois) ? body.pois : []) {
       if (!p || typeof p !== 'object') continue
-      const [lng, lat] = text(p.location).split(',').map(Number)
-      if (!Number.isFinite(lng) || !Number.isFinite(lat) || !text(p.location)) continue
+      const at = readLngLat(p.location)
+      if (!at) continue
       const area = [text(p.pname), text(p.cityname), text(p.adname)].filter((x, i, all) => x && all.indexOf(x) === i).join('')
-      out.push({ name: text(p.name), address: area + text(p.address), longitude: lng, latitude: lat })
+      out.push({ name: text(p.name), address: area + text(p.address), longitude: at[0], latitude: at[1] })
     }
     return out
   }
 
   /** Reverse geocoding of the phone's position. */
   getRegeo(opts: GetRegeoOptions): void {
-    this.regeo().then(
+    this.regeo(opts.located).then(
       (r) => opts.success(r),
       (e) => opts.fail?.(e),
     )

@@ -2,6 +2,7 @@
 
 import { setupWorker } from 'msw/browser'
 import { handlers } from './handlers'
+import { feedProbe } from './feed'
 
 const options = {
   serviceWorker: { url: './mockServiceWorker.js' },
@@ -17,6 +18,8 @@ const REJOIN_MS = 100
 export async function startDemo(): Promise<void> {
   const worker = setupWorker(...handlers)
   await worker.start(options)
+  // the browser tests reach the demo's server side here
+  Object.assign(window, { __pvDemo: { feed: feedProbe } })
   let rejoin: ReturnType<typeof setTimeout> | undefined
   window.addEventListener('beforeunload', () => {
     clearTimeout(rejoin)

@@ -81,7 +81,36 @@ function sendLoad(client: { send(data: string): void; addEventListener(type: 'cl
 
 const feed = ws.link(config.url.socket + 'subscribe')
 
+type Client = { close(code?: number, reason?: string): void }
+const live = new Set<Client>()
+const asked: { url: string; at: number }[] = []
+let refusing = 0
+
+/** The feed as the browser tests see it from the server's side. */
+export const feedProbe = {
+  /** Every subscription asked for so far, with when it came (ms). */
+  subscriptions: () => asked.map((a) => ({ ...a })),
+  /** Subscriptions connected now. */
+  live: () => live.size,
+  /** Closes every connected subscription, as a server that restarts does. */
+  drop(): void {
+    for (const c of [...live]) c.close(1012, 'service restart')
+  },
+  /** The next `n` subscriptions are closed as soon as they come. */
+  refuse(n: number): void {
+    refusing = Math.max(0, Math.floor(n))
+  },
+}
+
 export const feedHandler = feed.addEventListener('connection', ({ client }) => {
+  asked.push({ url: client.url.href, at: Date.now() })
+  if (refusing > 0) {
+    refusing--
+    client.close(1013, 'try again later')
+    return
+  }
+  live.add(client)
+  client.addEventListener('close', () => live.delete(client))
   const query = client.url.searchParams
   const user = query.get('user') ?? ''
   const project = findProject(query.get('project'))

@@ -3,6 +3,7 @@
 // the user cancels.
 import { createApp, h } from 'vue'
 import type { Position } from './bridge'
+import { toLngLat } from './points'
 
 export interface ChosenLocation {
   latitude: number
@@ -51,6 +52,6 @@ export function chooseLocation(opts: ChooseOptions = {}): Promise<ChosenLocation
 }
 
 function startOf(opts: ChooseOptions): Position | null {
-  const { latitude, longitude } = opts
-  return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude: latitude!, longitude: longitude! } : null
+  const at = toLngLat(opts.longitude, opts.latitude)
+  return at ? { longitude: at[0], latitude: at[1] } : null
 }

@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach } from 'vitest'
-import { createMapView, parseLngLat, type MapHost, type MapView } from './mapview'
+import { createMapView, type MapHost, type MapView } from './mapview'
 import '@/test/canvas'
 
 const icon = '/icon.svg'
@@ -17,23 +17,6 @@ afterEach(() => {
   view?.destroy()
   view = null
   el?.remove()
-})
-
-describe('point text', () => {
-  it.each([
-    ['113.3,23.1', [113.3, 23.1]],
-    [' 113.3 , 23.1 ', [113.3, 23.1]],
-    ['113.3,23.1;114,24', null],
-    ['113.3', null],
-    ['113.3,', null],
-    [',23.1', null],
-    ['abc,23.1', null],
-    ['Infinity,1', null],
-    [null, null],
-    [42, null],
-  ])('%j reads as %j', (text, want) => {
-    expect(parseLngLat(text)).toEqual(want)
-  })
 })
 
 describe('map view read-back', () => {
@@ -65,6 +48,23 @@ describe('map view read-back', () => {
     v.setLine(null)
     expect(v.line()).toBeNull()
     expect(el.mapView).toBe(v)
+  })
+
+  it('takes no marker, move or centre at a point off the globe', async () => {
+    const v = open()
+    v.setMarkers([
+      { id: 1, longitude: 113.3, latitude: 23.1, icon },
+      { id: 2, longitude: 1e308, latitude: 1e308, icon },
+      { id: 3, longitude: 113.3, latitude: 95, icon },
+    ])
+    v.addMarker({ id: 4, longitude: 999, latitude: 999, icon })
+    expect(v.placeMarker(1, [113.3, 95])).toBe(true)
+    await v.moveMarker(1, [Infinity, 0], 20)
+    expect(v.markers().map((m) => [m.id, m.longitude, m.latitude])).toEqual([[1, 113.3, 23.1]])
+    v.fitMarkers()
+    v.setCentre([200, 10])
+    expect(v.centre()[0]).toBeCloseTo(113.3)
+    expect(v.centre()[1]).toBeCloseTo(23.1)
   })
 
   it('centres on a point and ignores one that is not', () => {

@@ -7,8 +7,9 @@
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import { config } from '@/common/config'
+import { isLngLat, type LngLat } from './points'
 
-export type LngLat = [longitude: number, latitude: number]
+export type { LngLat }
 
 export interface MapMarker {
   /** Ids compare as text: 7 and "7" are the same marker. */
@@ -86,11 +87,9 @@ const ARROW_GAP = 60
 // side of the cells, in CSS px, that tell which parts of the map markers already cover
 const COVER_CELL = 4
 
-export const isLngLat = (p: unknown): p is LngLat =>
-  Array.isArray(p) && p.length >= 2 && Number.isFinite(p[0]) && Number.isFinite(p[1])
-
 const latLng = (p: LngLat): L.LatLngTuple => [p[1], p[0]]
 const key = (id: string | number): string => String(id)
+const placed = (m: MapMarker): boolean => isLngLat([m.longitude, m.latitude])
 
 interface Placed extends MapMarker {
   anim?: { from: LngLat; to: LngLat; start: number; ms: number; done: () => void }
@@ -431,13 +430,17 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
   if (options.onTap) {
     const onTap = options.onTap
     map.on('click', (e: L.LeafletMouseEvent) => {
-      if (!layer.hit(map, e.containerPoint)) onTap([e.latlng.lng, e.latlng.lat])
+      if (!layer.hit(map, e.containerPoint)) {
+        // panned round the globe, the map counts past 180°: give the point on the globe
+        const at = e.latlng.wrap()
+        onTap([at.lng, at.lat])
+      }
     })
   }
   if (options.onMoveEnd) {
     const onMoveEnd = options.onMoveEnd
     map.on('moveend', () => {
-      const c = map.getCenter()
+      const c = map.getCenter().wrap()
       onMoveEnd([c.lng, c.lat])
     })
   }
@@ -477,10 +480,11 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
     setMarkers(list) {
       for (const m of layer.list.values()) stop(m)
       layer.list.clear()
-      for (const m of list) layer.list.set(key(m.id), { ...m })
+      for (const m of list) if (placed(m)) layer.list.set(key(m.id), { ...m })
       layer.redraw()
     },
     addMarker(m) {
+      if (!placed(m)) return
       const old = layer.list.get(key(m.id))
       stop(old)
       layer.list.set(key(m.id), { ...m })
@@ -489,6 +493,8 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
     placeMarker(id, to) {
       const m = layer.list.get(key(id))
       if (!m) return false
+      // the marker is there; a point off the globe does not move it
+      if (!isLngLat(to)) return true
       stop(m)
       m.longitude = to[0]
       m.latitude = to[1]
@@ -497,7 +503,7 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
     },
     moveMarker(id, to, ms) {
       const m = layer.list.get(key(id))
-      if (!m) return Promise.resolve()
+      if (!m || !isLngLat(to)) return Promise.resolve()
       stop(m)
       return new Promise<void>((done) => {
         m.anim = { from: [m.longitude, m.latitude], to, start: 0, ms, done }
@@ -542,7 +548,7 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
       let e = -Infinity
       let n = -Infinity
       for (const m of layer.list.values()) {
-        if (!Number.isFinite(m.longitude) || !Number.isFinite(m.latitude)) continue
+        if (!placed(m)) continue
         if (m.longitude < w) w = m.longitude
         if (m.longitude > e) e = m.longitude
         if (m.latitude < s) s = m.latitude
@@ -585,32 +591,4 @@ function escapeText(text: string): string {
   const span = document.createElement('span')
   span.textContent = text
   return span.innerHTML
-}
-
-/** "lng,lat" text to a point; null unless both parts are finite numbers. */
-export function parseLngLat(text: unknown): LngLat | null {
-  if (typeof text !== 'string') return null
-  const at = text.indexOf(',')
-  if (at < 0) return null
-  const a = text.slice(0, at).trim()
-  const b = text.slice(at + 1).trim()
-  if (!a || !b) return null
-  const p: LngLat = [Number(a), Number(b)]
-  return isLngLat(p) ? p : null
-}
-
-/** Corners given as a list of "lng,lat" texts or as one text joined by ";"; bad ones are left out. */
-export function parsePoints(list: unknown): LngLat[] {
-  const items = typeof list === 'string' ? list.split(';') : Array.isArray(list) ? list : []
-  return items.map(parseLngLat).filter((p): p is LngLat => p !== null)
-}
-
-/** A project's location: the number before the first "," and the number that starts the rest,
- * so "lng,lat;lng,lat" gives its first pair. */
-export function leadingPoint(text: unknown): LngLat | null {
-  if (typeof text !== 'string') return null
-  const at = text.indexOf(',')
-  if (at < 0) return null
-  const p: LngLat = [parseFloat(text.slice(0, at)), parseFloat(text.slice(at + 1))]
-  return isLngLat(p) ? p : null
 }

@@ -8,17 +8,22 @@ import { cardPoints, fencePoints, punchLabel, statsUrl, type CardInfo } from './
 
 vi.mock('@/store', async (orig) => (await import('@/test/screens')).answeredStore(await orig<object>()))
 
-// where the phone is, as the map service answers; null: the lookup fails
-let here: { latitude: number; longitude: number; address: string } | null
+// where the phone is, as the map service answers; null: no position (geolocation denied),
+// a null address: the position is read but its address fails
+let here: { latitude: number; longitude: number; address: string | null } | null
+let lookups = 0
 vi.mock('@/common/util', async (orig) => {
   const real = await orig<typeof import('@/common/util')>()
   return {
     ...real,
     aMap: () =>
       Promise.resolve({
-        getRegeo(opts: { success: (r: unknown[]) => void; fail?: (e: unknown) => void }) {
+        getRegeo(opts: import('@/common/util').GetRegeoOptions) {
+          lookups++
           if (!here) return opts.fail?.(new Error('no position'))
-          opts.success([{ latitude: here.latitude, longitude: here.longitude, regeocodeData: { formatted_address: here.address } }])
+          opts.located?.({ latitude: here.latitude, longitude: here.longitude })
+          if (here.address === null) return opts.fail?.(new Error('map service: HTTP 500'))
+          opts.success([{ latitude: here.latitude, longitude: here.longitude, regeocodeData: { formatted_address: here.address } } as never])
         },
       }),
   }
@@ -84,6 +89,7 @@ describe('punch-in screen', () => {
   beforeEach(() => {
     resetHarness()
     here = { latitude: 32.1449012, longitude: 118.7163011, address: '江苏省南京市浦口区浦滨路168号' }
+    lookups = 0
     toasts = []
     vi.spyOn(toast, 'toast').mockImplementation((m) => void toasts.push(m))
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
@@ -184,7 +190,19 @@ describe('punch-in screen', () => {
     expect(sent(CARD)).toEqual([])
   })
 
-  it('without a position the punch goes with an empty address and "," and no fence test is sent', async () => {
+  it('with the address failing the punch still carries the position', async () => {
+    here = { latitude: 32.1449012, longitude: 118.7163011, address: null }
+    await open()
+    expect(sent(FENCE)).toEqual([{ nowPoints: '118.7163011,32.1449012', projectId: 101 }])
+    expect(w!.find('.attend__address').exists()).toBe(false)
+    await w!.find('.attend__circle').trigger('click')
+    await w!.find('.van-dialog__confirm').trigger('click')
+    await flushPromises()
+    expect(sent(CARD)).toEqual([{ workerId: 1003, address: '', nowPoints: '32.1449012,118.7163011' }])
+    expect(toasts).toEqual([])
+  })
+
+  it('without a position nothing is sent, the worker is told, and the next try asks for the position again', async () => {
     here = null
     await open()
     expect(sent(FENCE)).toEqual([])
@@ -192,7 +210,17 @@ describe('punch-in screen', () => {
     await w!.find('.attend__circle').trigger('click')
     await w!.find('.van-dialog__confirm').trigger('click')
     await flushPromises()
-    expect(sent(CARD)).toEqual([{ workerId: 1003, address: '', nowPoints: ',' }])
+    expect(sent(CARD)).toEqual([])
+    expect(toasts).toEqual(['定位失败，请开启定位后重试'])
+    expect(lookups).toBe(2)
+    // the worker turns the position on and tries again
+    here = { latitude: 32.1449012, longitude: 118.7163011, address: '江苏省南京市浦口区浦滨路168号' }
+    await w!.find('.attend__circle').trigger('click')
+    await w!.find('.van-dialog__confirm').trigger('click')
+    await flushPromises()
+    expect(sent(CARD)).toEqual([{ workerId: 1003, address: '江苏省南京市浦口区浦滨路168号', nowPoints: '32.1449012,118.7163011' }])
+    expect(sent(FENCE)).toHaveLength(1)
+    expect(lookups).toBe(3)
   })
 
   it('outside the fence nothing changes and the punch still goes', async () => {

@@ -77,7 +77,7 @@ export function fencePoints(at: Spot): string {
   return `${at.longitude},${at.latitude}`
 }
 
-/** The punch takes latitude first; before the position is known both halves are empty. */
+/** The punch takes latitude first. */
 export function cardPoints(at: Spot): string {
   return `${at.latitude},${at.longitude}`
 }

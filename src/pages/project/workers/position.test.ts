@@ -69,6 +69,7 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
+  vi.useRealTimers()
   resetRouter()
   vi.unstubAllGlobals()
   document.body.innerHTML = ''
@@ -113,7 +114,7 @@ describe('live position map', () => {
     expect(FakeSocket.made).toHaveLength(1)
   })
 
-  it('a team choice clears counts and markers and resubscribes with the team once the old socket closed', async () => {
+  it('a team choice takes the project\'s counts away, clears the markers and resubscribes with the team once the old socket closed', async () => {
     identity()
     const { w, map } = await open()
     const first = FakeSocket.made[0]
@@ -121,7 +122,7 @@ describe('live position map', () => {
     const select = await picker(w)
     select.vm.$emit('confirm', { selectedOptions: [{ value: 101 }, { value: 302 }] })
     await flushPromises()
-    expect(badges(w)).toEqual(['0', '0'])
+    expect(w.find('.position__tags').exists()).toBe(false)
     expect(map().markers()).toEqual([])
     expect(first.closeCalls).toBe(1)
     first.onclose?.(new Event('close'))
@@ -140,8 +141,43 @@ describe('live position map', () => {
     ;(await picker(w)).vm.$emit('confirm', { selectedOptions: [{ value: 101 }, { value: 301 }] })
     answer({ normalCount: 5, exceptionCount: 2, records: [record(1, '118.70,32.10')] })
     await flushPromises()
-    expect(badges(w)).toEqual(['0', '0'])
+    expect(badges(w)).toEqual([])
     expect(map().markers()).toEqual([])
+  })
+
+  it('a team chosen while the socket connects subscribes to that team', async () => {
+    identity()
+    const { w } = await open()
+    ;(await picker(w)).vm.$emit('confirm', { selectedOptions: [{ value: 101 }, { value: 301 }] })
+    await flushPromises()
+    expect(FakeSocket.made[0].closeCalls).toBe(1)
+    expect(FakeSocket.made.map((s) => s.url)).toEqual([
+      config.url.socket + 'subscribe?user=emp_506&project=101',
+      config.url.socket + 'subscribe?user=emp_506&project=101&group=301',
+    ])
+  })
+
+  it('shows the notice while the feed is lost, until a frame comes, and stops trying on leaving', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    identity()
+    const { w } = await open()
+    const notice = () => w.find('.position__notice')
+    FakeSocket.made[0].onopen?.(new Event('open'))
+    FakeSocket.made[0].onclose?.(new Event('close'))
+    await flushPromises()
+    expect(notice().text()).toBe('实时位置已中断，正在重连…')
+    vi.advanceTimersByTime(1000)
+    const again = FakeSocket.made[1]
+    expect(again.url).toBe(FakeSocket.made[0].url)
+    again.onopen?.(new Event('open'))
+    again.onmessage?.(new MessageEvent('message', { data: JSON.stringify(record(4, '118.72,32.12')) }))
+    await flushPromises()
+    expect(notice().exists()).toBe(false)
+    again.onclose?.(new Event('close'))
+    wrapper!.unmount()
+    wrapper = null
+    vi.advanceTimersByTime(60_000)
+    expect(FakeSocket.made).toHaveLength(2)
   })
 
   it('leaving closes the socket it opened, even one still connecting', async () => {

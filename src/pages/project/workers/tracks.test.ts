@@ -128,10 +128,12 @@ describe('day track map', () => {
     expect(moves).toHaveLength(3)
   })
 
-  it('skips records whose point does not read', async () => {
+  it('skips records whose point does not read or lies off the globe', async () => {
     await open({
       'project/project/findByWorkersId': () => ({ id: 101 }),
-      'workers/workers/trackList': () => ({ records: [{ points: R1 }, { points: 'x,1' }, null, {}, { points: R2 }] }),
+      'workers/workers/trackList': () => ({
+        records: [{ points: R1 }, { points: 'x,1' }, null, {}, { points: '1e308,1e308' }, { points: '999,999' }, { points: '118.7,95' }, { points: R2 }],
+      }),
     })
     expect(line()).toEqual([P(R2), P(R1)])
   })

@@ -1,7 +1,7 @@
-import { describe, it, expect, afterEach, vi } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { config } from '@/common/config'
 import { createMapView, type MapView } from '@/platform/mapview'
-import { LiveMarkers, PositionFeed, readFrame, socketUrl, type SocketLike } from './live'
+import { LiveMarkers, PositionFeed, RETRY_LAST_MS, readFrame, socketUrl, type SocketLike } from './live'
 import '@/test/canvas'
 
 const DEFAULT_ICON = config.url.svg + 'workers-bg.svg'
@@ -56,6 +56,9 @@ describe('position frames', () => {
     ['a point that is not two numbers is dropped', frame(7, '118.71,abc'), [[7, 118.7, 32.1, '姓名:张三', 'http://p/7.png']]],
     ['a point with one number is dropped', frame(7, '118.71'), [[7, 118.7, 32.1, '姓名:张三', 'http://p/7.png']]],
     ['a point that is not text is dropped', frame(7, null), [[7, 118.7, 32.1, '姓名:张三', 'http://p/7.png']]],
+    ['a point off the globe is dropped', frame(7, '1e308,1e308'), [[7, 118.7, 32.1, '姓名:张三', 'http://p/7.png']]],
+    ['a latitude past the pole is dropped', frame(9, '118.72,95'), [[7, 118.7, 32.1, '姓名:张三', 'http://p/7.png']]],
+    ['a point in hex is dropped', frame(9, '0x10,0x20'), [[7, 118.7, 32.1, '姓名:张三', 'http://p/7.png']]],
     [
       'a frame without trajectoryRecord is dropped',
       JSON.stringify({ workers: { id: 9, name: 'x' } }),
@@ -150,13 +153,15 @@ function feed() {
   const frames: unknown[] = []
   const log: string[] = []
   const reconnects = { count: 0 }
+  const notices: boolean[] = []
   const f = new PositionFeed({
     create: (url) => new FakeSocket(url),
     onFrame: (p) => frames.push(p.id),
     onReconnect: () => reconnects.count++,
+    onInterrupted: (down) => notices.push(down),
     log: (t) => log.push(t),
   })
-  return { f, frames, log, reconnects, made: FakeSocket.made }
+  return { f, frames, log, reconnects, notices, made: FakeSocket.made }
 }
 
 describe('position socket', () => {
@@ -195,35 +200,90 @@ describe('position socket', () => {
     expect(f.isOpen).toBe(true)
   })
 
-  it('a team change while connecting drops that socket and opens none', () => {
-    const { f, made } = feed()
+  it('a team change while connecting drops that socket and subscribes to the team at once', () => {
+    const { f, made, frames } = feed()
     f.connect('ws://a/1')
     f.changeTeam('ws://a/1&group=5')
     expect(made[0].closeCalls).toBe(1)
+    expect(made.map((s) => s.url)).toEqual(['ws://a/1', 'ws://a/1&group=5'])
+    // the dropped socket's late events are not the feed's
     made[0].open()
+    made[0].send(frame(1, '1,2'))
     made[0].closed()
-    expect(made).toHaveLength(1)
-    expect(f.hasSocket).toBe(false)
+    made[1].open()
+    made[1].send(frame(2, '1,2'))
+    expect(made).toHaveLength(2)
+    expect(frames).toEqual([2])
+    expect(f.isOpen).toBe(true)
   })
 
-  it('notices a close from the server and does not reconnect, not even on a team change', () => {
-    const { f, made } = feed()
-    f.connect('ws://a/1')
-    made[0].open()
-    made[0].closed()
-    expect(f.isOpen).toBe(false)
-    expect(f.hasSocket).toBe(false)
-    f.changeTeam('ws://a/1&group=5')
-    expect(made).toHaveLength(1)
-  })
+  describe('when the feed is lost', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
 
-  it('an error marks the socket not open and is logged; nothing is retried', () => {
-    const { f, made, log } = feed()
-    f.connect('ws://a/1')
-    made[0].fail()
-    expect(f.isOpen).toBe(false)
-    expect(log).toEqual(['WebSocket连接打开失败，请检查！'])
-    expect(made).toHaveLength(1)
+    it('tries again after 1 s, 2 s, 4 s… up to 30 s, a frame resetting the pause and the notice', () => {
+      const { f, made, notices } = feed()
+      f.connect('ws://a/1')
+      made[0].open()
+      made[0].send('heartCheck')
+      const pauses: number[] = []
+      for (let i = 0; i < 7; i++) {
+        made.at(-1)!.closed()
+        expect(f.interrupted).toBe(true)
+        const before = made.length
+        let waited = 0
+        while (made.length === before) {
+          vi.advanceTimersByTime(500)
+          waited += 500
+        }
+        pauses.push(waited)
+      }
+      expect(pauses).toEqual([1000, 2000, 4000, 8000, 16000, RETRY_LAST_MS, RETRY_LAST_MS])
+      expect(new Set(made.map((s) => s.url))).toEqual(new Set(['ws://a/1']))
+      // open is not enough: the notice stays until a frame comes
+      made.at(-1)!.open()
+      expect(f.interrupted).toBe(true)
+      made.at(-1)!.send('heartCheck')
+      expect(f.interrupted).toBe(false)
+      expect(notices).toEqual([true, false])
+      made.at(-1)!.closed()
+      vi.advanceTimersByTime(999)
+      expect(made).toHaveLength(8)
+      vi.advanceTimersByTime(1)
+      expect(made).toHaveLength(9)
+    })
+
+    it('a socket that never connects is tried again the same way, and an error is logged', () => {
+      const { f, made, log } = feed()
+      f.connect('ws://a/1')
+      made[0].fail()
+      made[0].closed()
+      expect(f.isOpen).toBe(false)
+      expect(log).toEqual(['WebSocket连接打开失败，请检查！'])
+      vi.advanceTimersByTime(1000)
+      expect(made).toHaveLength(2)
+    })
+
+    it('a team change while waiting subscribes to the team at once', () => {
+      const { f, made } = feed()
+      f.connect('ws://a/1')
+      made[0].open()
+      made[0].closed()
+      f.changeTeam('ws://a/1&group=5')
+      expect(made.map((s) => s.url)).toEqual(['ws://a/1', 'ws://a/1&group=5'])
+      vi.advanceTimersByTime(RETRY_LAST_MS)
+      expect(made).toHaveLength(2)
+    })
+
+    it('leaving stops the next try', () => {
+      const { f, made } = feed()
+      f.connect('ws://a/1')
+      made[0].closed()
+      f.destroy()
+      vi.advanceTimersByTime(RETRY_LAST_MS * 2)
+      expect(made).toHaveLength(1)
+      expect(vi.getTimerCount()).toBe(0)
+    })
   })
 
   it('leaving closes an open socket once, logs it, and handles no frame after', () => {

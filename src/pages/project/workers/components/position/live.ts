@@ -2,7 +2,8 @@
 // burst of frames in one map update per animation frame, and the position socket's lifecycle.
 import { config } from '@/common/config'
 import type { Id } from '@/common/types'
-import { parseLngLat, type LngLat, type MapMarker, type MapView } from '@/platform/mapview'
+import type { MapMarker, MapView } from '@/platform/mapview'
+import { readLngLat, type LngLat } from '@/platform/points'
 
 export const HEARTBEAT = 'heartCheck'
 export const MARKER_SIZE = 38
@@ -22,7 +23,7 @@ export function readPosition(record: unknown): Position | null {
   if (!workers || typeof workers !== 'object' || !trajectoryRecord || typeof trajectoryRecord !== 'object') return null
   const w = workers as { id?: Id | null; name?: unknown; photo?: string | null }
   if (w.id === undefined || w.id === null || w.id === '') return null
-  const point = parseLngLat((trajectoryRecord as { points?: unknown }).points)
+  const point = readLngLat((trajectoryRecord as { points?: unknown }).points)
   if (!point) return null
   return { id: w.id, name: typeof w.name === 'string' ? w.name : String(w.name ?? ''), photo: w.photo, point }
 }
@@ -139,20 +140,30 @@ export interface FeedOptions {
   onFrame: (p: Position) => void
   /** A team change reconnects: the old team's markers go once the old socket has closed. */
   onReconnect?: () => void
+  /** The feed went quiet (closed by the server, or no connection) or a frame came again. */
+  onInterrupted?: (interrupted: boolean) => void
   log?: (text: string) => void
 }
+
+/** Pauses between tries after the feed was lost: doubled each time up to the last, reset by a frame. */
+export const RETRY_FIRST_MS = 1000
+export const RETRY_LAST_MS = 30_000
 
 /**
  * One position socket at a time. The socket is tracked from the moment it is created, so
  * leaving or changing team while it still connects closes it, and events of a replaced
- * socket are ignored. Nothing reconnects on its own: only a team change opens a new socket,
- * and only when the current one is open.
+ * socket are ignored. A feed the server closes, or that cannot connect, is tried again after a
+ * growing pause while the screen is open; a team change subscribes to the team at once.
  */
 export class PositionFeed {
   private socket: SocketLike | null = null
   private open = false
+  private url: string | null = null
   private pending: string | null = null
   private destroyed = false
+  private down = false
+  private pause = RETRY_FIRST_MS
+  private retry: ReturnType<typeof setTimeout> | undefined
   private create: (url: string) => SocketLike
 
   constructor(private options: FeedOptions) {
@@ -167,14 +178,23 @@ export class PositionFeed {
     return this.socket !== null
   }
 
+  /** Lost and waiting for the next frame. */
+  get interrupted(): boolean {
+    return this.down
+  }
+
   connect(url: string): void {
     if (this.destroyed) return
+    this.url = url
+    clearTimeout(this.retry)
+    this.retry = undefined
     const log = this.options.log ?? (() => undefined)
     let ws: SocketLike
     try {
       ws = this.create(url)
     } catch {
       log('WebSocket连接打开失败，请检查！')
+      this.lost()
       return
     }
     this.socket = ws
@@ -193,12 +213,19 @@ export class PositionFeed {
       this.open = false
       const next = this.pending
       this.pending = null
-      if (next === null || this.destroyed) return
+      if (this.destroyed) return
+      if (next === null) {
+        this.lost()
+        return
+      }
       this.options.onReconnect?.()
       this.connect(next)
     }
     ws.onmessage = (ev) => {
       if (this.socket !== ws || this.destroyed) return
+      // any frame, the heartbeat too, says the feed is alive
+      this.pause = RETRY_FIRST_MS
+      this.setDown(false)
       const p = readFrame(ev.data)
       if (p) this.options.onFrame(p)
     }
@@ -206,25 +233,46 @@ export class PositionFeed {
 
   /** A team change: an open socket is closed and, once closed, replaced by one for `url`. */
   changeTeam(url: string): void {
-    if (this.destroyed || !this.socket) return
-    if (this.open) {
+    if (this.destroyed || this.url === null) return
+    this.url = url
+    if (this.socket && this.open) {
       // a second change before the close arrives wins
       const closing = this.pending !== null
       this.pending = url
       if (!closing) this.socket.close()
       return
     }
-    // still connecting: that subscription is for the old team and is not wanted any more
+    // still connecting, or waiting to try again: that subscription was for the old team
     this.drop()
+    this.connect(url)
   }
 
   destroy(): void {
     if (this.destroyed) return
     this.destroyed = true
     this.pending = null
+    clearTimeout(this.retry)
+    this.retry = undefined
     const wasOpen = this.open
     this.drop()
     if (wasOpen) this.options.log?.('关闭成功')
+  }
+
+  private lost(): void {
+    this.setDown(true)
+    const wait = this.pause
+    this.pause = Math.min(this.pause * 2, RETRY_LAST_MS)
+    clearTimeout(this.retry)
+    this.retry = setTimeout(() => {
+      this.retry = undefined
+      if (this.url !== null) this.connect(this.url)
+    }, wait)
+  }
+
+  private setDown(down: boolean): void {
+    if (this.down === down) return
+    this.down = down
+    this.options.onInterrupted?.(down)
   }
 
   private drop(): void {

@@ -1,5 +1,5 @@
 // A worker's day on the map: the line from the day's records and the marker that replays it.
-import { parseLngLat, type LngLat } from '@/platform/mapview'
+import { readLngLat, type LngLat } from '@/platform/points'
 import type { TrajectoryRecord } from '@/common/types'
 
 /** One step of the replay: the marker glides to the next point over the same time. */
@@ -13,7 +13,7 @@ export function trackLine(records: unknown): LngLat[] {
   const list = Array.isArray(records) ? (records as Partial<TrajectoryRecord>[]) : []
   const line: LngLat[] = []
   for (let i = list.length - 1; i >= 0; i--) {
-    const p = parseLngLat(list[i]?.points)
+    const p = readLngLat(list[i]?.points)
     if (p) line.push(p)
   }
   return line
