@@ -33,6 +33,11 @@ describe('message content', () => {
     ['text that is not JSON', '{"title": "上班', {}],
     ['JSON that is no record', '[1, 2]', {}],
     ['working times that are not lists', '{"content": "07:58-18:02", "workTime": {"a": 1}}', { content: [], workTime: [] }],
+    [
+      'only texts and numbers are working times',
+      '{"content": ["07:58-18:02", {"start": "08:00"}, ["x"], null, true, 8], "workTime": [{"a": 1}, "13:00-17:00"]}',
+      { content: ['07:58-18:02', '8'], workTime: ['13:00-17:00'] },
+    ],
     ['numbers as texts', '{"salary": 380, "hours": 8, "device": "1"}', { salary: '380', hours: '8', device: '1' }],
   ])('%s', (_, raw, parsed) => {
     expect(parseContent(raw)).toEqual(parsed)

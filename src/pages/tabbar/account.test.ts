@@ -57,6 +57,22 @@ describe('where a scanned code leads', () => {
     expect({ kind: 'open', path, ...query }).toEqual({ ...want, path: 'pages/project/workers/create', code })
   })
 
+  // the project taken at login counts only when this identity manages it
+  const managed = [{ id: 105, name: 'a' }, { id: 106, name: 'b' }]
+  it.each([
+    ['a manager who took the second project', { project: { manage: managed } }, { id: 106, name: 'b' }, { kind: 'fetch', projectId: 106 }],
+    ['ids as text and number alike', { project: { manage: managed } }, { id: '106' }, { kind: 'fetch', projectId: '106' }],
+    ['a project kept from another identity', { project: { manage: managed } }, { id: 999, name: 'x' }, { kind: 'fetch', projectId: 105 }],
+    ['an empty project state', { project: { manage: managed } }, {}, { kind: 'fetch', projectId: 105 }],
+    ['one team, the taken project over the related one', { group: { manage: one }, project: { related, manage: managed } }, { id: 106 }, { kind: 'open', groupId: '301', projectId: '106' }],
+    ['one team, a project that is none of the identity\'s', { group: { manage: one }, project: { related } }, { id: 106 }, { kind: 'open', groupId: '301', projectId: '101' }],
+  ])('taken project: %s', (_, over, chosen, want) => {
+    const step = scanStep(id(over as Partial<IdentityInfo>), code, chosen)
+    if (step.kind !== 'open') return expect(step).toEqual(want)
+    const { query } = resolveUrl(step.url, '')
+    expect({ kind: 'open', groupId: query.groupId, projectId: query.projectId }).toEqual(want)
+  })
+
   it.each([
     ['an empty reply', [], { kind: 'noTeams' }],
     ['no list', null, { kind: 'noTeams' }],
@@ -127,6 +143,18 @@ describe('account tab', () => {
     ;(document.querySelector('.account__popup .e-button') as HTMLElement).click()
     await flushPromises()
     expect(opened).toEqual(['/pages/project/workers/create?code=A%26B%3D1&groupId=8&projectId=105'])
+  })
+
+  it('a manager of several projects gets the teams of the project taken at login, and the worker goes there', async () => {
+    replies['group/group/queryProjectAllGroups'] = [{ id: 7, name: '七班' }]
+    store.useUserStore().SET_PROJECT({ id: 106, name: 'b' })
+    const w = await open(id({ manageLevel: 6, project: { manage: [{ id: 105, name: 'a' }, { id: 106, name: 'b' }] } }))
+    await scanRow(w).trigger('click')
+    await flushPromises()
+    expect(store.dispatch).toHaveBeenCalledWith('group/group/queryProjectAllGroups', { projectId: 106 })
+    ;(document.querySelector('.account__popup .e-button') as HTMLElement).click()
+    await flushPromises()
+    expect(opened).toEqual(['/pages/project/workers/create?code=A%26B%3D1&groupId=7&projectId=106'])
   })
 
   it.each([

@@ -1,6 +1,7 @@
 // Rules of the account tab: the level label of the profile card, who may scan a device code,
 // and where a scanned code leads.
-import type { GroupRef, Id, IdentityInfo } from '@/common/types'
+import type { GroupRef, Id, IdentityInfo, ProjectRef } from '@/common/types'
+import { sameId } from '@/common/ids'
 import { pageUrl } from '@/platform/query'
 
 /** The profile card's labels of `manageLevel`, for management staff only. */
@@ -39,10 +40,24 @@ export function createWorkerUrl(code: string, groupId: Id, projectId: Id | ''): 
   return pageUrl(WORKER_CREATE, { code, groupId, projectId })
 }
 
-/** The project a chosen team is added in: the related project, else the first managed one. */
-export function scanProjectId(identity: Identity): Id | '' {
+/** The project taken at login (the user state's `project`). */
+type Chosen = Partial<ProjectRef> | null | undefined
+
+const given = (id: Id | null | undefined): id is Id => id !== undefined && id !== null && String(id).trim() !== ''
+
+// A project kept from the login of another identity is none of this one's: only a project the
+// identity manages counts as chosen.
+function chosenId(identity: Identity, chosen: Chosen): Id | '' {
+  const id = chosen?.id
+  if (!given(id)) return ''
+  return identity?.project?.manage?.some((p) => sameId(p?.id, id)) ? id : ''
+}
+
+/** The project a chosen team is added in: the one taken at login, else the related project,
+ * else the first managed one. */
+export function scanProjectId(identity: Identity, chosen?: Chosen): Id | '' {
   const project = identity?.project
-  return project?.related?.id ?? project?.manage?.[0]?.id ?? ''
+  return chosenId(identity, chosen) || (project?.related?.id ?? project?.manage?.[0]?.id ?? '')
 }
 
 function teamsOf(list: unknown): GroupRef[] {
@@ -60,16 +75,16 @@ export type ScanStep =
   /** no team to add the worker to */
   | { kind: 'noTeams' }
 
-/** What a successful scan leads to for this identity. */
-export function scanStep(identity: Identity, code: string): ScanStep {
+/** What a successful scan leads to for this identity and the project taken at login. */
+export function scanStep(identity: Identity, code: string, chosen?: Chosen): ScanStep {
   const group = identity?.group
   if (group) {
     const teams = teamsOf(group.manage)
-    if (teams.length === 1) return { kind: 'open', url: createWorkerUrl(code, teams[0].id, scanProjectId(identity)) }
+    if (teams.length === 1) return { kind: 'open', url: createWorkerUrl(code, teams[0].id, scanProjectId(identity, chosen)) }
     return teamStep(teams)
   }
-  const projectId = identity?.project?.manage?.[0]?.id
-  if (projectId === undefined || projectId === null || projectId === '') return { kind: 'noTeams' }
+  const projectId = chosenId(identity, chosen) || identity?.project?.manage?.[0]?.id
+  if (!given(projectId)) return { kind: 'noTeams' }
   return { kind: 'fetch', projectId }
 }
 

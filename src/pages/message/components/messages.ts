@@ -30,9 +30,11 @@ function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined
 }
 
+// only texts and numbers are working times; a record or a list inside would read "[object Object]"
 function textsOf(value: unknown): string[] | undefined {
   if (value === undefined || value === null) return undefined
-  return Array.isArray(value) ? value.filter((v) => v !== null && v !== undefined).map(String) : []
+  if (!Array.isArray(value)) return []
+  return value.map(textOf).filter((t): t is string => t !== undefined)
 }
 
 /**

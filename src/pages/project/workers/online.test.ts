@@ -126,12 +126,21 @@ describe('on-duty workers screen', () => {
   })
 
   it.each([
-    ['a null reply', null],
-    ['a reply without project', { groups: [] }],
-    ['a failed request', new Error('down')],
-  ])('%s leaves the screen blank', async (_, reply) => {
+    ['an empty area list', 1, '', AREA, []],
+    ['an area list without the project asked for', 2, '?projectId=5', AREA, [project(6, [])]],
+    ['a null reply', 6, '?projectId=5', ONE, null],
+    ['a reply without project', 6, '?projectId=5', ONE, { groups: [] }],
+  ])('%s says nobody is on duty', async (_, level, query, name, reply) => {
+    identity(level)
+    table.replies[name] = () => reply
+    const w = await open('/pages/project/workers/online' + query)
+    expect(w.findAll('.online-project')).toHaveLength(0)
+    expect(w.find('.e-empty').text()).toContain('暂无在岗人员')
+  })
+
+  it('a failed request leaves the screen blank', async () => {
     identity(6)
-    table.replies[ONE] = () => reply
+    table.failing.add(ONE)
     const w = await open('/pages/project/workers/online?projectId=5')
     expect(w.findAll('.online-project')).toHaveLength(0)
     expect(w.text()).not.toContain('暂无在岗人员')

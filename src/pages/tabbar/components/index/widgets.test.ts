@@ -75,12 +75,19 @@ describe('punch card', () => {
   const p = (time: number | string, state: string) => ({ time, state })
   it.each([
     ['no punch yet', { normal: [], overTime: [] }, ['上班打卡:未设置', '状态：休息', '下班打卡:未设置', '状态：休息'], false],
-    ['one punch in both tiles', { normal: [p(1, '正常')], overTime: [] }, ['上班打卡:1', '状态：正常', '下班打卡:1', '状态：正常'], false],
+    ['one punch: no clock-out yet', { normal: [p(1, '正常')], overTime: [] }, ['上班打卡:1', '状态：正常', '下班打卡:未设置', '状态：休息'], false],
+    ['two punches', { normal: [p('08:01', '正常'), p('17:35', '早退')], overTime: [] }, ['上班打卡:08:01', '状态：正常', '下班打卡:17:35', '状态：早退'], false],
     [
-      'first and last of the sorted list',
+      'first and last of three',
       { normal: [p('08:01', '正常'), p('12:00', '正常'), p('17:35', '早退')], overTime: [] },
       ['上班打卡:08:01', '状态：正常', '下班打卡:17:35', '状态：早退'],
       false,
+    ],
+    [
+      'one overtime punch: no overtime clock-out yet',
+      { normal: [], overTime: [p('19:00', '正常')] },
+      ['上班打卡:未设置', '状态：休息', '下班打卡:未设置', '状态：休息', '上班打卡: 19:00', '状态：正常', '下班打卡: 未设置', '状态：休息'],
+      true,
     ],
     [
       'overtime block with the blank after the colon',

@@ -52,12 +52,16 @@ describe('punch sorting', () => {
     expect(comparePunch({ time: 5, state: '' }, { time: 'x', state: '' })).toBeLessThan(0)
   })
 
-  it('takes the first and the last punch, the same one when alone', () => {
-    const a = { time: 1, state: '正常' }
-    const b = { time: 2, state: '迟到' }
-    expect(firstLast([a, b])).toEqual([a, b])
-    expect(firstLast([a])).toEqual([a, a])
-    expect(firstLast([])).toEqual([null, null])
+  const a = { time: 1, state: '正常' }
+  const b = { time: 2, state: '迟到' }
+  const c = { time: 3, state: '早退' }
+  it.each([
+    ['no punch', [], [null, null]],
+    ['one punch is the clock-in only', [a], [a, null]],
+    ['two punches', [a, b], [a, b]],
+    ['three punches: the first and the last', [a, b, c], [a, c]],
+  ])('first and last punch: %s', (_, list, tiles) => {
+    expect(firstLast(list)).toEqual(tiles)
   })
 })
 

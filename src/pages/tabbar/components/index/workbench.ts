@@ -181,10 +181,13 @@ export interface PunchTile {
   state: string
 }
 
-/** The first and last punch of a sorted list; null stands for "no punch". */
+/**
+ * The first and last punch of a sorted list; null stands for "no punch". A single punch is the
+ * clock-in only: the clock-out has not happened yet.
+ */
 export function firstLast(list: PunchTime[] | null | undefined): [PunchTime | null, PunchTime | null] {
   if (!list || list.length === 0) return [null, null]
-  return [list[0], list[list.length - 1]]
+  return [list[0], list.length > 1 ? list[list.length - 1] : null]
 }
 
 function decimals(n: number): number {
