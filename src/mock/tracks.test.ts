@@ -37,8 +37,9 @@ describe('demo tracks', () => {
   })
 
   it('reports nothing of today later than now', () => {
-    const now = m.nowSec()
     const times = getDb().workers.flatMap((w) => m.trackOf(w, m.todayStart()).map((t) => t.time))
+    // read after the tracks: they end at the second they were made, which may be a later one
+    const now = m.nowSec()
     expect(times.length).toBeGreaterThan(0)
     expect(Math.max(...times)).toBeLessThanOrEqual(now)
     expect(Math.min(...times)).toBeGreaterThanOrEqual(m.todayStart())
