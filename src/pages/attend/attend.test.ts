@@ -239,7 +239,9 @@ describe('punch-in screen', () => {
   })
 
   it.each([
-    ['a code the request layer does not report', new RequestError('code', '', 500), ['打卡失败']],
+    ['a failure the request layer did not tell', new RequestError('code', '', 500, undefined, false), ['打卡失败']],
+    ['a code 500, told by the request layer', new RequestError('code', '服务器繁忙', 500), []],
+    ['a failure that is no request', new Error('card'), ['打卡失败']],
     ['a refusal, reported by the request layer', new RequestError('refused', '今日已完成下班打卡', 400), []],
     ['a network failure, reported by the request layer', new RequestError('network', '网络连接失败，请检查网络'), []],
   ])('a punch failing with %s', async (_, error, shown) => {
