@@ -1,7 +1,7 @@
 // Identity rules of the login: the rows of the identity sheet and what taking an identity
 // leads to. Pure functions; the login screen commits and navigates.
 import type { Id, IdentityInfo, ProjectRef } from './types'
-import { isRecord, records, textOf } from './values'
+import { hasId, isRecord, records, textOf } from './values'
 
 /** Labels of `manageLevel`, as the identity sheet shows them. */
 export const LEVEL_LABELS: Record<number, string> = {
@@ -111,5 +111,5 @@ export function takeIdentity(identity: IdentityInfo): Taking {
 /** The company id that company-scoped queries send, or null for an identity without company. */
 export function companyIdOf(identity: { companyInfo?: { id?: Id | null } | null } | null | undefined): Id | null {
   const id = identity?.companyInfo?.id
-  return id === undefined || id === null || id === '' ? null : id
+  return hasId(id) ? id : null
 }

@@ -2,6 +2,10 @@
 // a list read is a list or empty, a time is a number or a text or nothing: one odd value never
 // shows as raw JSON or hides what stands beside it.
 
+/** An id is present: anything but nothing and the empty text (0 is an id). */
+export const hasId = (value: unknown): value is string | number =>
+  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
+
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
