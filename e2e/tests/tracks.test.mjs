@@ -1,6 +1,6 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, signIn, failRequests, stackPaths, shot } from '../lib.mjs'
+import { fileBrowser, signIn, failRequests, stackPaths, shot } from '../lib.mjs'
 
 const on = (path) => `[data-page="${path}"]`
 const HOME = on('pages/tabbar/home')
@@ -8,17 +8,11 @@ const TRACK = on('pages/project/workers/track')
 const DATE = on('pages/project/workers/showDate')
 const LIST = on('pages/project/workers/trackList')
 
-let browser
-before(async () => {
-  browser = await launch()
-})
-after(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
 /** The account's workbench; `api()` gives the track requests so far with their queries. */
 async function signedIn(phoneNumber) {
-  const { context, page, api: calls, state } = await signIn(browser, phoneNumber)
+  const { context, page, api: calls, state } = await signIn(browser(), phoneNumber)
   await page.waitForSelector(`${HOME} .home-banner`)
   const api = () => calls.filter((c) => c.path.startsWith('app/trajectory')).map(({ path, query }) => ({ path, query }))
   return { context, page, api, state }
