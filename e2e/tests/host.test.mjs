@@ -20,7 +20,9 @@ test('every route of the table opens without the error page', async () => {
   assert.equal(all.length, 75)
   for (const path of all) {
     await page.evaluate((p) => window.__pv.reLaunch('/' + p), path)
-    await page.waitForSelector(`[data-page="${path}"]`, { state: 'attached' })
+    // the frame comes first; the check waits for what loaded into it (a route without its screen
+    // file gets the error page)
+    await page.waitForSelector(`[data-page="${path}"] .van-pull-refresh__track > :not(.van-pull-refresh__head)`, { state: 'attached' })
     const text = await page.locator(`[data-page="${path}"]`).innerText()
     assert.ok(!text.includes('404!'), `${path} shows 404`)
   }
