@@ -2,7 +2,7 @@
 import { before, after } from 'node:test'
 import { chromium } from 'playwright-core'
 import { execSync } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 
 export const BASE = process.env.E2E_URL || 'http://127.0.0.1:4173/'
 
@@ -137,10 +137,6 @@ export async function signIn(browser, phoneNumber, { path = 'pages/tabbar/home',
 export async function shot(page, name) {
   mkdirSync('e2e/shots', { recursive: true })
   await page.screenshot({ path: `e2e/shots/${name}.png` })
-}
-
-export function hasShots() {
-  return existsSync('e2e/shots')
 }
 
 /**

@@ -176,11 +176,6 @@ export function punchRecordOf(reply: Partial<AttendTime> | null | undefined): Pu
   return { normal: sorted(reply?.normal), overTime: sorted(reply?.overtime) }
 }
 
-export interface PunchTile {
-  time: string
-  state: string
-}
-
 /** The first and last punch of a sorted list; null stands for "no punch". */
 export function firstLast(list: PunchTime[] | null | undefined): [PunchTime | null, PunchTime | null] {
   if (!list || list.length === 0) return [null, null]
