@@ -126,6 +126,8 @@ test('project manager: the track shortcut, a team, its members and a member\'s p
 
 test('worker: a failed track list ends its spinner; the map still opens the own track', async () => {
   const { context, page, state } = await signedIn('13800000009')
+  // the panel's own rows push its footer down as they arrive: tap it once they are there
+  await page.locator(`${HOME} .z-track__list`).waitFor()
   await failRequests(page, '/app/trajectory/query/workers/position')
   await page.locator(`${HOME} .z-track__foot`).click()
   await page.locator(`${LIST} .e-empty`).waitFor()
