@@ -2,7 +2,7 @@
 import { before, after } from 'node:test'
 import { chromium } from 'playwright-core'
 import { execSync } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 
 export const BASE = process.env.E2E_URL || 'http://127.0.0.1:4173/'
 
@@ -129,9 +129,7 @@ export async function signIn(browser, phoneNumber, { path = 'pages/tabbar/home',
   const api = recordApi(page)
   await openApp(page, 'pages/privacy')
   const state = await loginAs(page, phoneNumber)
-  await page.goto(page.url().replace(/#.*$/, '#/' + path))
-  await page.reload({ waitUntil: 'load' })
-  await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
+  await relaunch(page, path)
   if (ready) await page.waitForSelector(`[data-page="${path}"] ${ready}`)
   return { context, page, api, state }
 }
@@ -139,10 +137,6 @@ export async function signIn(browser, phoneNumber, { path = 'pages/tabbar/home',
 export async function shot(page, name) {
   mkdirSync('e2e/shots', { recursive: true })
   await page.screenshot({ path: `e2e/shots/${name}.png` })
-}
-
-export function hasShots() {
-  return existsSync('e2e/shots')
 }
 
 let faults = 0
@@ -193,4 +187,16 @@ export function recordApi(page) {
     if (m) calls.push({ path: m[1], method: r.method(), query: Object.fromEntries(new URLSearchParams(m[2] ?? '')), body: r.postData() ?? '' })
   })
   return calls
+}
+
+/**
+ * Starts the app afresh on a page path, as a launch does with what is kept: the address set to the
+ * path, the page reloaded, the app up. `beforeReload` runs in between (the calls of the old
+ * document are behind it, those of the launch ahead).
+ */
+export async function relaunch(page, path, beforeReload) {
+  await page.goto(page.url().replace(/#.*$/, '#/' + path))
+  await beforeReload?.()
+  await page.reload({ waitUntil: 'load' })
+  await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
 }

@@ -1,28 +1,14 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, phone, openApp, loginAs, stackPaths, shot } from '../lib.mjs'
+import { fileBrowser, signIn, stackPaths, shot } from '../lib.mjs'
 
 const TAB = '[data-page="pages/tabbar/user"]'
 const INFO = '[data-page="pages/user/info"]'
 
-let browser
-before(async () => {
-  browser = await launch()
-})
-after(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
 /** A phone logged in as the account, on the page, with the kept login restored as at launch. */
-async function as(number, path = 'pages/tabbar/user') {
-  const { context, page } = await phone(browser)
-  await openApp(page, 'pages/privacy')
-  await loginAs(page, number)
-  await openApp(page, path)
-  await page.reload({ waitUntil: 'load' })
-  await page.waitForFunction(() => !!window.__pv)
-  return { context, page }
-}
+const as = (number, path = 'pages/tabbar/user') => signIn(browser(), number, { path })
 
 const top = (page) => page.evaluate(() => ({ path: window.__pv.currentPage().path, query: window.__pv.currentPage().query }))
 const stored = (page, key) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)

@@ -1,29 +1,17 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, phone, openApp, loginAs, recordApi, shot } from '../lib.mjs'
+import { fileBrowser, signIn, shot } from '../lib.mjs'
 
 const HUB = '[data-page="pages/attend/flow/apply"]'
 const AMEND = '[data-page="pages/attend/amend"]'
 const AUDIT = '[data-page="pages/project/flow/audit"]'
 const DETAIL = '[data-page="pages/project/flow/detail"]'
 
-let browser
-before(async () => {
-  browser = await launch()
-})
-after(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
 /** A phone logged in as the account on the given page; records API calls. */
 async function signedIn(phoneNumber, path) {
-  const { context, page } = await phone(browser)
-  const api = recordApi(page)
-  await openApp(page, 'pages/privacy')
-  await loginAs(page, phoneNumber)
-  await page.goto(page.url().replace(/#.*$/, '#/' + path))
-  await page.reload({ waitUntil: 'load' })
-  await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
+  const { context, page, api } = await signIn(browser(), phoneNumber, { path })
   api.length = 0
   return { context, page, api }
 }

@@ -1,37 +1,22 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, phone, openApp, loginAs, shot } from '../lib.mjs'
+import { fileBrowser, phone, openApp, loginAs, recordApi, relaunch, shot } from '../lib.mjs'
 
 const ATTEND = '[data-page="pages/attend/attend"]'
 const HUB = '[data-page="pages/attend/flow/apply"]'
 // inside the fence of the demo workers' project
 const SITE = { latitude: 32.1449, longitude: 118.7163 }
 
-let browser
-before(async () => {
-  browser = await launch()
-})
-after(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
 /** A phone on the site, logged in as the account, on the given page; records API calls. */
 async function onSite(phoneNumber, path) {
-  const { context, page } = await phone(browser)
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation(SITE)
-  const api = []
-  page.on('request', (r) => {
-    const m = /\/demo-api\/api\/([^?]+)(\?.*)?$/.exec(r.url())
-    if (m) api.push({ path: m[1], query: Object.fromEntries(new URLSearchParams(m[2] ?? '')), body: r.postData() ?? '' })
-  })
+  const { context, page } = await phone(browser(), { geolocation: SITE, permissions: ['geolocation'] })
+  const api = recordApi(page)
   await openApp(page, 'pages/privacy')
   await loginAs(page, phoneNumber)
-  await page.goto(page.url().replace(/#.*$/, '#/' + path))
   // the reloaded page may send its first requests before the test sees the app is up
-  api.length = 0
-  await page.reload({ waitUntil: 'load' })
-  await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
+  await relaunch(page, path, () => (api.length = 0))
   return { context, page, api }
 }
 

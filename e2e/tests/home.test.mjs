@@ -1,36 +1,22 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, phone, openApp, loginAs, stackPaths, shot } from '../lib.mjs'
+import { fileBrowser, phone, openApp, loginAs, recordApi, relaunch, stackPaths, shot } from '../lib.mjs'
 
 const HOME = '[data-page="pages/tabbar/home"]'
 
-let browser
-before(async () => {
-  browser = await launch()
-})
-after(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
 /** A phone logged in as the account, on a freshly launched workbench; records API paths. */
 async function workbench(phoneNumber, pick = 0) {
-  const { context, page } = await phone(browser)
   // the weather line follows the phone's position: Nanjing
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation({ latitude: 32.0603, longitude: 118.7969 })
-  const api = []
-  page.on('request', (r) => {
-    const m = /\/demo-api\/api\/([^?]+)/.exec(r.url())
-    if (m) api.push(m[1])
-  })
+  const { context, page } = await phone(browser(), { geolocation: { latitude: 32.0603, longitude: 118.7969 }, permissions: ['geolocation'] })
+  const calls = recordApi(page)
   await openApp(page, 'pages/privacy')
   const state = await loginAs(page, phoneNumber, pick)
-  api.length = 0
-  await page.goto(page.url().replace(/#.*$/, '#/pages/tabbar/home'))
-  await page.reload({ waitUntil: 'load' })
-  await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
+  calls.length = 0
+  await relaunch(page, 'pages/tabbar/home')
   await page.waitForSelector(`${HOME} .home-banner`)
-  return { context, page, api, state }
+  return { context, page, api: () => calls.map((c) => c.path), state }
 }
 
 async function back(page) {
@@ -82,7 +68,7 @@ test('head office: inset banner, on-duty counter, notices; the counter opens the
   await page.waitForSelector(`${HOME} .z-weather`)
   await page.waitForTimeout(400)
   await shot(page, 'home-hq')
-  assert.ok(!api.some((p) => /attendTime|trajectory/.test(p)))
+  assert.ok(!api().some((p) => /attendTime|trajectory/.test(p)))
   await pullDown(page)
   await page.locator(`${HOME} .z-online-total`).click()
   assert.deepEqual(await stackPaths(page), ['pages/tabbar/home', 'pages/project/online/hq'])
@@ -101,12 +87,12 @@ test('team leader: shortcuts, messages, punch card, track card and the team load
   await page.waitForTimeout(500)
   const groupId = state.identity.group.manage[0].id
   for (const path of ['app/workers/salary/query/month/total/group', 'app/workers/online/workers/group', 'app/workers/group/exception/workers']) {
-    assert.ok(api.includes(path), `${path} was asked for`)
+    assert.ok(api().includes(path), `${path} was asked for`)
   }
-  assert.ok(api.includes('app/attend/query/workers/attendTime'))
-  assert.ok(api.includes('app/trajectory/query/workers/position'))
+  assert.ok(api().includes('app/attend/query/workers/attendTime'))
+  assert.ok(api().includes('app/trajectory/query/workers/position'))
   assert.ok(groupId)
-  assert.ok(!api.some((p) => p.includes('undefined')))
+  assert.ok(!api().some((p) => p.includes('undefined')))
   const labels = await page.locator(`${HOME} .z-actions__label`).allInnerTexts()
   assert.deepEqual(labels, ['项目', '考勤', '薪酬', '异常申报'])
   assert.match(await page.locator(`${HOME} .z-record`).innerText(), /上班打卡:/)
@@ -158,7 +144,7 @@ test('visitor: full-width banner and shortcuts, no punch or track request', asyn
   await page.waitForTimeout(600)
   assert.equal(await page.locator(`${HOME} .home-banner.is-inset`).count(), 0)
   assert.equal(await page.locator(`${HOME} .banner__image`).count(), 2)
-  assert.ok(!api.some((p) => /attendTime|trajectory|salary|online/.test(p)), api.join(', '))
+  assert.ok(!api().some((p) => /attendTime|trajectory|salary|online/.test(p)), api().join(', '))
   assert.deepEqual(await page.locator(`${HOME} .van-tabbar-item`).allInnerTexts(), ['工作', '消息', '我的'])
   await shot(page, 'home-visitor')
   await pullDown(page)

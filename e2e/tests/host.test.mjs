@@ -1,32 +1,28 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, phone, openApp, stackPaths, loginAs, shot, KEPT_LOGIN } from '../lib.mjs'
+import { fileBrowser, phone, openApp, stackPaths, loginAs, shot, KEPT_LOGIN } from '../lib.mjs'
 
-let browser
-before(async () => {
-  browser = await launch()
-})
-after(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
 // logged in, so that pages which need a login open as asked
 async function fresh(path = 'pages/privacy') {
-  const { context, page } = await phone(browser)
+  const { context, page } = await phone(browser())
   await openApp(page, path, { storage: KEPT_LOGIN })
   return { context, page }
 }
 
 test('every route of the table opens without the error page', async () => {
   // logged out: the login screen stays when restarted into
-  const { context, page } = await phone(browser)
+  const { context, page } = await phone(browser())
   await openApp(page, 'pages/privacy')
   // the route list comes from the running app so the test does not restate the table
   const all = await page.evaluate(() => window.__pv.routePaths())
   assert.equal(all.length, 75)
   for (const path of all) {
     await page.evaluate((p) => window.__pv.reLaunch('/' + p), path)
-    await page.waitForSelector(`[data-page="${path}"]`, { state: 'attached' })
+    // the frame comes first; the check waits for what loaded into it (a route without its screen
+    // file gets the error page)
+    await page.waitForSelector(`[data-page="${path}"] .van-pull-refresh__track > :not(.van-pull-refresh__head)`, { state: 'attached' })
     const text = await page.locator(`[data-page="${path}"]`).innerText()
     assert.ok(!text.includes('404!'), `${path} shows 404`)
   }

@@ -1,16 +1,10 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, phone, openApp, stackPaths, loginAs, shot } from '../lib.mjs'
+import { fileBrowser, phone, openApp, stackPaths, loginAs, shot } from '../lib.mjs'
 
 const LOGIN = '[data-page="pages/login"]'
 
-let browser
-before(async () => {
-  browser = await launch()
-})
-after(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
 const goodLogin = async (page) => {
   await openApp(page, 'pages/login')
@@ -18,7 +12,7 @@ const goodLogin = async (page) => {
 }
 
 test('a logged-out launch at a page that needs a login lands on the login screen', async () => {
-  const { context, page } = await phone(browser)
+  const { context, page } = await phone(browser())
   await openApp(page, 'pages/tabbar/home')
   await page.locator(`${LOGIN} input[placeholder="请输入手机号"]`).waitFor()
   assert.deepEqual(await stackPaths(page), ['pages/login'])
@@ -28,7 +22,7 @@ test('a logged-out launch at a page that needs a login lands on the login screen
 })
 
 test('stored login states of the wrong shape start logged out on the login screen, never blank', async () => {
-  const { context, page } = await phone(browser)
+  const { context, page } = await phone(browser())
   await goodLogin(page)
   const kept = await page.evaluate(() => ({ ...localStorage }))
   const cases = [
@@ -66,7 +60,7 @@ test('stored login states of the wrong shape start logged out on the login scree
 })
 
 test('a toast is a styled dark box over the screen', async () => {
-  const { context, page } = await phone(browser)
+  const { context, page } = await phone(browser())
   await openApp(page, 'pages/login')
   await page.fill(`${LOGIN} input[placeholder="请输入手机号"]`, '13800000008')
   await page.fill(`${LOGIN} input[placeholder="请输入验证码"]`, '123456')
@@ -87,7 +81,7 @@ test('a toast is a styled dark box over the screen', async () => {
 })
 
 test('dialling from project details keeps the page and the demo backend', async () => {
-  const { context, page } = await phone(browser)
+  const { context, page } = await phone(browser())
   await openApp(page, 'pages/tabbar/home')
   await loginAs(page, '13800000006')
   let unloads = 0

@@ -1,22 +1,16 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, phone, openApp, stackPaths, shot } from '../lib.mjs'
+import { fileBrowser, phone, openApp, recordApi, stackPaths, shot } from '../lib.mjs'
 
 const LOGIN = '[data-page="pages/login"]'
 const HOME = '[data-page="pages/tabbar/home"]'
 const MANAGEMENT = ['工作', '门户', '通讯录', '我的']
 const SITE = ['工作', '消息', '我的']
 
-let browser
-before(async () => {
-  browser = await launch()
-})
-after(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
 async function fresh(path = 'pages/login', storage) {
-  const { context, page } = await phone(browser)
+  const { context, page } = await phone(browser())
   await openApp(page, path, storage ? { storage } : {})
   return { context, page }
 }
@@ -138,10 +132,7 @@ test('closing the project sheet leaves a manager of several projects logged out'
 
 test('form errors and the checks before the request', async () => {
   const { context, page } = await fresh()
-  const requests = []
-  page.on('request', (r) => {
-    if (r.url().includes('login/phone')) requests.push(r.url())
-  })
+  const api = recordApi(page)
   await onLogin(page)
   await still(page, 'login-empty')
   await page.click(`${LOGIN} button:has-text("立即登录")`)
@@ -157,7 +148,7 @@ test('form errors and the checks before the request', async () => {
   await page.fill(`${LOGIN} input[placeholder="请输入验证码"]`, '123456')
   await page.click(`${LOGIN} button:has-text("立即登录")`)
   await toastText(page).filter({ hasText: '请阅读用户隐私政策' }).waitFor()
-  assert.deepEqual(requests, [])
+  assert.deepEqual(api.filter((a) => a.path.includes('login/phone')), [])
   await context.close()
 })
 

@@ -1,31 +1,19 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, phone, openApp, loginAs, stackPaths, shot } from '../lib.mjs'
+import { fileBrowser, phone, openApp, loginAs, recordApi, relaunch, stackPaths, shot } from '../lib.mjs'
 
 const HOME = '[data-page="pages/tabbar/home"]'
 
-let browser
-before(async () => {
-  browser = await launch()
-})
-after(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
 /** A phone logged in as the account, on a freshly launched workbench; records API calls. */
 async function workbench(phoneNumber, pick = 0) {
-  const { context, page } = await phone(browser)
-  const api = []
-  page.on('request', (r) => {
-    const m = /\/demo-api\/api\/([^?]+)(\?.*)?$/.exec(r.url())
-    if (m) api.push({ path: m[1], query: Object.fromEntries(new URLSearchParams(m[2] ?? '')) })
-  })
+  const { context, page } = await phone(browser())
+  const api = recordApi(page)
   await openApp(page, 'pages/privacy')
   const state = await loginAs(page, phoneNumber, pick)
   api.length = 0
-  await page.goto(page.url().replace(/#.*$/, '#/pages/tabbar/home'))
-  await page.reload({ waitUntil: 'load' })
-  await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
+  await relaunch(page, 'pages/tabbar/home')
   await page.waitForSelector(`${HOME} .home-banner`)
   return { context, page, api, state }
 }

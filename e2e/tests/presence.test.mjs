@@ -1,30 +1,15 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, phone, openApp, loginAs, shot } from '../lib.mjs'
+import { fileBrowser, signIn, shot } from '../lib.mjs'
 
 const ONLINE = '[data-page="pages/project/workers/online"]'
 const POSITION = '[data-page="pages/project/workers/position"]'
 
-let browser
-before(async () => {
-  browser = await launch()
-})
-after(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
 /** A phone logged in as the account, on a freshly launched app; records API calls. */
 async function loggedIn(phoneNumber) {
-  const { context, page } = await phone(browser)
-  const api = []
-  page.on('request', (r) => {
-    const m = /\/demo-api\/api\/([^?]+)(\?.*)?$/.exec(r.url())
-    if (m) api.push({ path: m[1], query: Object.fromEntries(new URLSearchParams(m[2] ?? '')) })
-  })
-  await openApp(page, 'pages/privacy')
-  const state = await loginAs(page, phoneNumber)
-  await page.reload({ waitUntil: 'load' })
-  await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
+  const { context, page, api, state } = await signIn(browser(), phoneNumber, { path: 'pages/privacy' })
   api.length = 0
   return { context, page, api, state }
 }
@@ -44,7 +29,7 @@ test('on-duty tree by role: the area asked for, the cards expanded, a worker ope
       const { context, page, api, state } = await loggedIn(phoneNumber)
       await go(page, '/pages/project/workers/online' + (projectId ? `?projectId=${projectId}` : ''))
       await page.locator(`${ONLINE} .online-project`).first().waitFor()
-      const asked = api.filter((a) => a.path.startsWith('app/workers/online/workers'))
+      const asked = api.filter((a) => a.path.startsWith('app/workers/online/workers')).map(({ path, query }) => ({ path, query }))
       const company = String(state.identity.companyInfo.id)
       assert.deepEqual(asked, [{ path, query: { ...query, ...(query.companyId ? { companyId: company } : {}) } }])
       const cards = page.locator(`${ONLINE} .online-project`)

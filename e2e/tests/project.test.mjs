@@ -1,21 +1,15 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, phone, openApp, stackPaths, loginAs, shot } from '../lib.mjs'
+import { fileBrowser, phone, openApp, loginAs, shot } from '../lib.mjs'
 
 const TRICKY = 'A&B#C 江北公寓'
 const HOME = 'pages/project/project/project'
 const DETAILS = 'pages/project/project/details'
 
-let browser
-before(async () => {
-  browser = await launch()
-})
-after(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
 async function asManager(account = '13800000006') {
-  const { context, page } = await phone(browser)
+  const { context, page } = await phone(browser())
   // stands in for the phone's map app: a desktop browser would hold the page behind a dialog
   // (the app hands a geo: address over through a throw-away frame)
   await page.addInitScript(() => {

@@ -1,14 +1,8 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, phone, BASE } from '../lib.mjs'
+import { fileBrowser, phone, BASE } from '../lib.mjs'
 
-let browser
-before(async () => {
-  browser = await launch()
-})
-after(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
 // Each frame notes whether the page shell was still there while a screen had rendered under it.
 function watchFrames(selector) {
@@ -36,7 +30,7 @@ test('before any script runs, the shell looks like the page that opens', async (
     { hash: '#/pages/tabbar/home', look: '', text: '' },
   ]
   for (const c of cases) {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(browser())
     try {
       await page.route(/\.js(\?|$)/, (r) => r.abort())
       if (c.hasLogin) await context.addInitScript(() => localStorage.setItem('hasLogin', 'true'))
@@ -68,7 +62,7 @@ test('the login shell draws the consent line and footer where the login screen d
   for (const width of [320, 414]) {
     const seen = {}
     for (const look of ['shell', 'screen']) {
-      const { context, page } = await phone(browser, { viewport: { width, height: 740 } })
+      const { context, page } = await phone(browser(), { viewport: { width, height: 740 } })
       try {
         if (look === 'shell') await page.route(/\.js(\?|$)/, (r) => r.abort())
         await page.goto(BASE + '#/pages/login')
@@ -89,7 +83,7 @@ test('the shell is gone once the first page shows and never covers it', async ()
     ['#/pages/guide', '[data-page="pages/guide"] .guide__splash'],
     ['#/pages/privacy', '[data-page="pages/privacy"] .privacy'],
   ]) {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(browser())
     try {
       await context.addInitScript(watchFrames, screen)
       await page.goto(BASE + hash)
@@ -107,7 +101,7 @@ test('the shell is gone once the first page shows and never covers it', async ()
 })
 
 test('the guide moves on from the shell to the login screen', async () => {
-  const { context, page } = await phone(browser)
+  const { context, page } = await phone(browser())
   try {
     await page.goto(BASE)
     await page.waitForSelector('[data-page="pages/guide"] .guide__splash')

@@ -1,14 +1,8 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, phone, openApp, loginAs, stackPaths, shot } from '../lib.mjs'
+import { fileBrowser, signIn, stackPaths, shot } from '../lib.mjs'
 
-let browser
-before(async () => {
-  browser = await launch()
-})
-after(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
 function rgb(hex) {
   const n = parseInt(hex.replace('#', ''), 16)
@@ -24,16 +18,11 @@ async function colours(page, path) {
 }
 
 test('a head-office manager sees the tab bar in the company colour and changes tab on a tap', async () => {
-  const { context, page } = await phone(browser)
-  await openApp(page, 'pages/privacy')
-  const { identity } = await loginAs(page, '13800000001')
-  const company = identity.companyInfo.mainColor
+  // a fresh start restores the kept login, as a launch does
+  const { context, page, state } = await signIn(browser(), '13800000001', { path: 'pages/tabbar/portal' })
+  const company = state.identity.companyInfo.mainColor
   assert.ok(company && company.toUpperCase() !== '#0E3777', 'the demo company has its own colour')
 
-  // a fresh start restores the kept login, as a launch does
-  await openApp(page, 'pages/tabbar/portal')
-  await page.reload({ waitUntil: 'load' })
-  await page.waitForFunction(() => !!window.__pv)
   const portal = await colours(page, 'pages/tabbar/portal')
   assert.deepEqual(portal.map((i) => i.text), ['工作', '门户', '通讯录', '我的'])
   assert.equal(portal[1].color, rgb(company))

@@ -1,6 +1,6 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, signIn, failRequests, stackPaths, shot } from '../lib.mjs'
+import { fileBrowser, signIn, failRequests, stackPaths, shot } from '../lib.mjs'
 
 const on = (path) => `[data-page="${path}"]`
 const HOME = on('pages/tabbar/home')
@@ -8,17 +8,11 @@ const TRACK = on('pages/project/workers/track')
 const DATE = on('pages/project/workers/showDate')
 const LIST = on('pages/project/workers/trackList')
 
-let browser
-before(async () => {
-  browser = await launch()
-})
-after(async () => {
-  await browser?.close()
-})
+const browser = fileBrowser()
 
 /** The account's workbench; `api()` gives the track requests so far with their queries. */
 async function signedIn(phoneNumber) {
-  const { context, page, api: calls, state } = await signIn(browser, phoneNumber)
+  const { context, page, api: calls, state } = await signIn(browser(), phoneNumber)
   await page.waitForSelector(`${HOME} .home-banner`)
   const api = () => calls.filter((c) => c.path.startsWith('app/trajectory')).map(({ path, query }) => ({ path, query }))
   return { context, page, api, state }
@@ -132,6 +126,8 @@ test('project manager: the track shortcut, a team, its members and a member\'s p
 
 test('worker: a failed track list ends its spinner; the map still opens the own track', async () => {
   const { context, page, state } = await signedIn('13800000009')
+  // the panel's own rows push its footer down as they arrive: tap it once they are there
+  await page.locator(`${HOME} .z-track__list`).waitFor()
   await failRequests(page, '/app/trajectory/query/workers/position')
   await page.locator(`${HOME} .z-track__foot`).click()
   await page.locator(`${LIST} .e-empty`).waitFor()

@@ -16,10 +16,6 @@ export const host = reactive({
   $mainColor: undefined as string | undefined,
 })
 
-export function getApp(): typeof host {
-  return host
-}
-
 /** The main colour, or the default one while no identity is chosen. */
 export function mainColor(): string {
   return host.$mainColor || config.color.default

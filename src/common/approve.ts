@@ -107,9 +107,6 @@ export function escapeHtml(value: unknown): string {
 
 // ---- abnormal punches ------------------------------------------------------------------------
 
-/** 1 entry, 2 exit */
-export type PunchType = 1 | 2
-
 /** An abnormal punch as the server sends it. */
 export interface AttendError {
   id: Id

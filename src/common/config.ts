@@ -2,9 +2,6 @@
 
 const env = import.meta.env
 
-/** True when no API host is configured: the app runs on the built-in demo backend. */
-export const DEMO = !env.VITE_API_HOST
-
 function origin(): string {
   return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
     ? location.origin
@@ -28,23 +25,12 @@ const fence = (env.VITE_MAP_FENCE || '113.322520,23.101994;113.326520,23.101994;
 export const appConfig = {
   name: 'Plenvora',
   versionName: '0.0.20210520.0',
-  versionCode: 20210501,
   entryPage: 'pages/guide',
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
-  permissions: ['maps', 'position'],
+  networkTimeout: { request: 60000, uploadFile: 60000, downloadFile: 60000 },
   contactMail: env.VITE_CONTACT_MAIL || 'privacy@plenvora.example',
 } as const
 
-export const windowDefaults = {
-  navigationStyle: 'custom',
-  softinputMode: 'adjustResize',
-  softinputNavBar: 'none',
-  bounce: 'vertical',
-  pullToRefresh: { style: 'circle', support: true, height: '80px', offset: '100px' },
-} as const
-
 export const config = {
-  version: '210314.001',
   map: {
     /** Tile URL template ({z}/{x}/{y}); empty draws the map on a plain background. */
     tiles: env.VITE_MAP_TILES || '',

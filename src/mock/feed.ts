@@ -8,7 +8,9 @@ import { ws } from 'msw'
 import { config } from '@/common/config'
 import type { Worker } from './db'
 import { inPolygon, offset, parsePoint, pointText, type LngLat } from './geo'
-import { fenceOf, findProject, findTeam, projectWorkers, todayStart, trackOf, workerPosition } from './model'
+import { fenceOf, findProject, findTeam, projectWorkers } from './model/lookups'
+import { todayStart } from './model/time'
+import { trackOf, workerPosition } from './model/tracks'
 
 export const FEED_INTERVAL_MS = 2000
 

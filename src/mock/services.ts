@@ -8,7 +8,7 @@ import { config } from '@/common/config'
 import { documentFile, iconPicture, imagePicture } from './assets'
 import { getDb, hashOf } from './db'
 import { distanceMetres, parsePoint, type LngLat } from './geo'
-import { areaName } from './model'
+import { areaName } from './model/areas'
 
 export const LATENCY_MS = 60
 

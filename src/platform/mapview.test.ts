@@ -1,15 +1,15 @@
 import { describe, it, expect, afterEach } from 'vitest'
-import { createMapView, type MapHost, type MapView } from './mapview'
+import { createMapView, type MapHost, type MapView, type MapViewOptions } from './mapview'
 import '@/test/canvas'
 
 const icon = '/icon.svg'
 let view: MapView | null = null
 let el: MapHost
 
-function open(): MapView {
+function open(options: Partial<MapViewOptions> = {}): MapView {
   el = document.createElement('div') as MapHost
   document.body.appendChild(el)
-  view = createMapView(el, { centre: [113.3, 23.1], zoom: 16, tiles: '' })
+  view = createMapView(el, { centre: [113.3, 23.1], zoom: 16, tiles: '', ...options })
   return view
 }
 
@@ -87,5 +87,40 @@ describe('map view read-back', () => {
     await second
     expect(v.markers()[0]).toMatchObject({ longitude: 1, latitude: 1 })
     await v.moveMarker(9, [1, 1], 20)
+  })
+})
+
+describe('map view taps', () => {
+  // the map opens on its centre at container point (0, 0); a marker's picture stands above its point
+  const east = (px: number) => 113.3 + (px * 360) / (256 * 2 ** 16)
+  const marker = (id: string, px: number) => ({ id, longitude: east(px), latitude: 23.1, icon, width: 40, height: 40 })
+  const a = marker('a', 0)
+  const b = marker('b', 20)
+
+  function tapping(list: ReturnType<typeof marker>[]) {
+    const tapped: unknown[] = []
+    const away: unknown[] = []
+    open({ onMarkerTap: (m) => tapped.push(m.id), onTap: (p) => away.push(p) }).setMarkers(list)
+    const tap = (x: number, y: number) => el.dispatchEvent(new MouseEvent('click', { clientX: x, clientY: y, bubbles: true }))
+    return { tapped, away, tap }
+  }
+
+  it.each([
+    ['on both pictures, the later one is on top', [a, b], 10, 'b'],
+    ['on both pictures, listed the other way round', [b, a], 10, 'a'],
+    ['on the uncovered part of the lower picture', [a, b], -10, 'a'],
+    ['on the upper picture beside the lower', [a, b], 30, 'b'],
+  ])('a tap %s picks the topmost marker', (_, list, x, want) => {
+    const { tapped, away, tap } = tapping(list)
+    tap(x, -20)
+    expect(tapped).toEqual([want])
+    expect(away).toEqual([])
+  })
+
+  it('a tap away from every marker is a tap on the map', () => {
+    const { tapped, away, tap } = tapping([a, b])
+    tap(100, 100)
+    expect(tapped).toEqual([])
+    expect(away).toHaveLength(1)
   })
 })

@@ -27,12 +27,24 @@ export function writeId<R = unknown>(path: string, key: string): Action<Id, R> {
 
 const SECRET = /token/i
 
-/** Debug log line with the position of the statement that logs; tokens never reach it. */
+/** A copy of a logged value with whatever sits under a token-like key, at any depth, hidden. */
+function masked(value: unknown, above: object[] = []): unknown {
+  if (!value || typeof value !== 'object') return value
+  if (above.includes(value)) return '[circular]'
+  const path = [...above, value]
+  if (Array.isArray(value)) return value.map((v) => masked(v, path))
+  const entries = Object.entries(value)
+  const error = value instanceof Error
+  // a date or a map has nothing of its own to hide and logs best as it is
+  if (!entries.length && !error) return value
+  const out: Record<string, unknown> = error ? { name: value.name, message: value.message } : {}
+  for (const [k, v] of entries) out[k] = SECRET.test(k) ? '***' : masked(v, path)
+  return out
+}
+
+/** Debug log line of development builds, with the position of the statement that logs. */
 export function debug(arg: unknown): void {
+  if (!import.meta.env.DEV) return
   const where = (new Error().stack ?? '').split('\n')[2]?.trim().replace(/^at\s+/, '') ?? ''
-  let shown = arg
-  if (arg && typeof arg === 'object') {
-    shown = Object.fromEntries(Object.entries(arg).map(([k, v]) => [k, SECRET.test(k) ? '***' : v]))
-  }
-  console.debug(`[${where}]`, shown)
+  console.debug(`[${where}]`, masked(arg))
 }

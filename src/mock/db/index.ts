@@ -4,7 +4,7 @@
 // makers are shared) and keeps the set.
 
 import dayjs from 'dayjs'
-import { COMPANY_ID, seed } from './seed'
+import { seed } from './seed'
 import { accountSeeds, applyKeptPhones, forgetAccounts, seedAccounts, type Account } from './accounts'
 import { seedStaff, seedManagers, type Dept, type Employee, type Manager } from './people'
 import { seedCompany, seedProjects, seedRegions, type Company, type FenceRec, type Project, type Region } from './projects'
@@ -56,22 +56,6 @@ export interface Db {
 }
 
 export const SMS_CODE = '123456'
-
-/** Ids that the demo accounts stand on (also handy in tests). */
-export const demoIds = {
-  company: COMPANY_ID,
-  regions: ['R01', 'R02'],
-  provinces: ['320000', '330000', '440000'],
-  cities: ['320100', '320500', '330100', '440100', '440300'],
-  projects: [101, 102, 103, 104, 105, 106],
-  teamHeadWorker: 1001,
-  teamLeaderWorker: 1002,
-  plainWorker: 1003,
-  dualHeadWorker: 1004,
-  headTeams: [301, 302],
-  leaderTeam: 301,
-  dualTeams: [306, 307],
-} as const
 
 function buildDb(): Db {
   const s = seed(dayjs().startOf('day').unix(), accountSeeds.map((a) => a.name), accountSeeds.map((a) => a.phone))

@@ -4,7 +4,8 @@ import { RequestError } from '@/common/http'
 import * as toast from '@/platform/toast'
 import { stack } from '@/platform/router'
 import type { IdentityInfo } from '@/common/types'
-import { held, identify, mountScreen, replies, resetHarness, sent, WORKER } from './testing'
+import { identify, mountScreen, replies, resetHarness, sent, WORKER } from '@/test/harness'
+import { held } from '@/test/screens'
 import { amendRequest, ownForm, workerLabel } from './components/amend'
 
 vi.mock('@/store', async (orig) => (await import('@/test/screens')).answeredStore(await orig<object>()))
@@ -131,11 +132,11 @@ describe('own mode', () => {
     expect(fieldValue('errorTime')).toBe('2021-05-07 08:31')
     expect(w.find('[data-block="entries"]').exists()).toBe(false)
     await fill()
-    const reply = held<unknown>()
-    replies[CREATE] = () => reply.promise
+    const reply = held()
+    replies[CREATE] = reply.answer
     await w.find('.amend__submit').trigger('click')
     await w.find('.amend__submit').trigger('click')
-    reply.resolve({ id: 9 })
+    reply.pending[0].resolve({ id: 9 })
     await flushPromises()
     expect(sent(CREATE)).toHaveLength(1)
     const request = sent(CREATE)[0]
@@ -246,16 +247,16 @@ describe('agent mode', () => {
   })
 
   it('choosing A then B applies only B, whichever answers last', async () => {
-    const replyA = held<unknown>()
-    const replyB = held<unknown>()
-    replies[ERRORS] = ({ workerId }) => (workerId === 1003 ? replyA.promise : replyB.promise)
+    const replyA = held()
+    const replyB = held()
+    replies[ERRORS] = (arg) => (arg.workerId === 1003 ? replyA.answer(arg) : replyB.answer(arg))
     await open(URL)
     await w.find('[data-field="worker"]').trigger('click')
     await choose(0)
     await choose(1)
-    replyB.resolve({ list: abnormal(1005), pageTotal: 1, pageCurrent: 1 })
+    replyB.pending[0].resolve({ list: abnormal(1005), pageTotal: 1, pageCurrent: 1 })
     await flushPromises()
-    replyA.resolve({ list: [], pageTotal: 1, pageCurrent: 1 })
+    replyA.pending[0].resolve({ list: [], pageTotal: 1, pageCurrent: 1 })
     await flushPromises()
     expect(fieldValue('worker')).toBe('于军林(15085574434)')
     expect(entries()).toHaveLength(2)
@@ -336,8 +337,8 @@ describe('agent mode', () => {
 
   it('a second punch can be deleted while the first deletion is on its way; each is sent once', async () => {
     await open(`${URL}&userID=1005&name=于军林&phone=15085574434`)
-    const first = held<unknown>()
-    replies[DELETE] = ({ id }) => (id === 51 ? first.promise : null)
+    const first = held()
+    replies[DELETE] = (arg) => (arg.id === 51 ? first.answer(arg) : null)
     const remove = async (index: number) => {
       await w.findAll('[data-close]')[index].trigger('click')
       await w.find('.amend__dialog .van-dialog__confirm').trigger('click')
@@ -346,7 +347,7 @@ describe('agent mode', () => {
     await remove(0)
     await remove(0)
     await remove(1)
-    first.resolve(null)
+    first.pending[0].resolve(null)
     await flushPromises()
     expect(sent(DELETE)).toEqual([{ id: 51 }, { id: 52 }])
     expect(entries()).toEqual([])

@@ -3,7 +3,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { RequestError } from '@/common/http'
 import * as toast from '@/platform/toast'
 import { stack } from '@/platform/router'
-import { held, identify, mountScreen, replies, resetHarness, sent, WORKER } from './testing'
+import { identify, mountScreen, replies, resetHarness, sent, WORKER } from '@/test/harness'
+import { held } from '@/test/screens'
 import { ENTRY, EXIT, punchTime, supplementRequest, type SupplementForm } from './components/supplement'
 
 vi.mock('@/store', async (orig) => (await import('@/test/screens')).answeredStore(await orig<object>()))
@@ -89,12 +90,12 @@ describe('supplement screen', () => {
   it('sends the filled form once however often it is tapped, then goes back when the toast closes', async () => {
     await fill()
     expect((w.find('[data-field="time"] input').element as HTMLInputElement).value).toBe('2021-05-07 08:30')
-    const reply = held<unknown>()
-    replies[CREATE] = () => reply.promise
+    const reply = held()
+    replies[CREATE] = reply.answer
     const depth = stack.length
     await submit()
     await submit()
-    reply.resolve({ id: 1 })
+    reply.pending[0].resolve({ id: 1 })
     await flushPromises()
     expect(sent(CREATE)).toHaveLength(1)
     expect(JSON.parse(String(sent(CREATE)[0].info))).toMatchObject({ timeChange: '2021-05-07 08:30', type: 2 })

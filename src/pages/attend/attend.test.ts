@@ -3,7 +3,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { RequestError } from '@/common/http'
 import * as toast from '@/platform/toast'
 import { currentPage } from '@/platform/router'
-import { calls, held, identify, mountScreen, replies, resetHarness, sent, WORKER } from './testing'
+import { calls, identify, mountScreen, replies, resetHarness, sent, WORKER } from '@/test/harness'
+import { held } from '@/test/screens'
 import { cardPoints, fencePoints, punchLabel, statsUrl, type CardInfo } from './components/punch'
 
 vi.mock('@/store', async (orig) => (await import('@/test/screens')).answeredStore(await orig<object>()))
@@ -161,8 +162,8 @@ describe('punch-in screen', () => {
 
   it('a double confirm sends one punch, then the card again', async () => {
     await open()
-    const reply = held<unknown>()
-    replies[CARD] = () => reply.promise
+    const reply = held()
+    replies[CARD] = reply.answer
     await w!.find('.attend__circle').trigger('click')
     expect(dialogOpen()).toBe(true)
     // two taps inside one frame, before the dialog has gone
@@ -175,7 +176,7 @@ describe('punch-in screen', () => {
     ;(w!.find('.van-dialog__confirm').element as HTMLElement).click()
     await flushPromises()
     replies[CARD_INFO] = () => shift({ workCardOn: '09:00' })
-    reply.resolve({})
+    reply.pending[0].resolve({})
     await flushPromises()
     expect(sent(CARD)).toEqual([{ workerId: 1003, address: '江苏省南京市浦口区浦滨路168号', nowPoints: '32.1449012,118.7163011' }])
     expect(sent(CARD_INFO)).toHaveLength(2)
@@ -265,14 +266,14 @@ describe('punch-in screen', () => {
   })
 
   it('a card reply overtaken by a newer one is dropped', async () => {
-    const first = held<unknown>()
-    replies[CARD_INFO] = () => first.promise
+    const first = held()
+    replies[CARD_INFO] = first.answer
     await open()
     replies[CARD_INFO] = () => shift({ workCardOn: '09:00' })
     await w!.find('.attend__circle').trigger('click')
     await w!.find('.van-dialog__confirm').trigger('click')
     await flushPromises()
-    first.resolve(shift())
+    first.pending[0].resolve(shift())
     await flushPromises()
     expect(tiles()[0]).toBe('上班 08:00已打卡（09:00）')
   })

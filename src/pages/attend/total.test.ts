@@ -4,7 +4,8 @@ import { RequestError } from '@/common/http'
 import * as toast from '@/platform/toast'
 import { currentPage } from '@/platform/router'
 import { serialize } from '@/common/http'
-import { held, identify, mountScreen, replies, resetHarness, sent, WORKER } from './testing'
+import { identify, mountScreen, replies, resetHarness, sent, WORKER } from '@/test/harness'
+import { held } from '@/test/screens'
 
 vi.mock('@/store', async (orig) => (await import('@/test/screens')).answeredStore(await orig<object>()))
 
@@ -107,16 +108,16 @@ describe('personal panel', () => {
 
   it('replies overtaken by a newer tap are dropped', async () => {
     await open('?workType=1')
-    const slowDay = held<unknown>()
-    const slowMonth = held<unknown>()
-    replies[DAY] = () => slowDay.promise
-    replies[MONTH] = () => slowMonth.promise
+    const slowDay = held()
+    const slowMonth = held()
+    replies[DAY] = slowDay.answer
+    replies[MONTH] = slowMonth.answer
     await tapDay('2021-04-02')
     replies[DAY] = () => ({ info: [{ typeName: '上班打卡', date: '07:59:00' }] })
     replies[MONTH] = () => ({ title: '03月考勤', day: 9, time: 80, error: 0, month: 3 })
     await tapDay('2021-03-02')
-    slowDay.resolve({ info: [{ typeName: '上班打卡', date: '09:30:00' }] })
-    slowMonth.resolve({ title: '04月考勤', day: 1, time: 8, error: 4, month: 4 })
+    slowDay.pending[0].resolve({ info: [{ typeName: '上班打卡', date: '09:30:00' }] })
+    slowMonth.pending[0].resolve({ title: '04月考勤', day: 1, time: 8, error: 4, month: 4 })
     await flushPromises()
     expect(w.find('.total-workers__title').text()).toBe('03月考勤')
     expect(w.findAll('.total-workers__punch').map((p) => p.text())).toEqual(['上班打卡07:59:00'])
@@ -124,11 +125,11 @@ describe('personal panel', () => {
 
   it('back to the shown month before another month answers: that answer is dropped', async () => {
     await open('?workType=1')
-    const slowMonth = held<unknown>()
-    replies[MONTH] = () => slowMonth.promise
+    const slowMonth = held()
+    replies[MONTH] = slowMonth.answer
     await tapDay('2021-04-02')
     await tapDay('2021-05-03')
-    slowMonth.resolve({ title: '04月考勤', day: 1, time: 8, error: 4, month: 4 })
+    slowMonth.pending[0].resolve({ title: '04月考勤', day: 1, time: 8, error: 4, month: 4 })
     await flushPromises()
     expect(w.find('.total-workers__title').text()).toBe('05月考勤')
     expect(figures()).toEqual(['5', '40.5', '1'])
@@ -182,13 +183,13 @@ describe('team panel', () => {
   it('a tap empties the lists first; a failure leaves them empty; a late reply is dropped', async () => {
     replies[GROUP] = () => ({ admittance: [face('王德福')], appearance: [face('刘小军')] })
     await open('?workType=2')
-    const slow = held<unknown>()
-    replies[GROUP] = () => slow.promise
+    const slow = held()
+    replies[GROUP] = slow.answer
     await tapDay('2021-05-05')
     expect([count('entered'), count('expected')]).toEqual(['0', '0'])
     replies[GROUP] = () => new RequestError('code', '')
     await tapDay('2021-05-04')
-    slow.resolve({ admittance: [face('曾军')] })
+    slow.pending[0].resolve({ admittance: [face('曾军')] })
     await flushPromises()
     expect(sent(GROUP).map((a) => a.date)).toEqual(['2021-05-07', '2021-05-05', '2021-05-04'])
     expect(names('entered')).toEqual([])

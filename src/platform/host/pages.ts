@@ -1,8 +1,9 @@
-// Screens are lazy-loaded from the file named as their route; a route without a screen yet
-// shows a placeholder that names its path.
+// Screens are lazy-loaded from the file named as their route; a route whose file is missing
+// shows the host's error page, as an unknown path does.
 import { defineAsyncComponent, type Component } from 'vue'
+import NotFound from './NotFound.vue'
 
-type Loader = () => Promise<{ default: Component }>
+type Loader = () => Promise<Component | { default: Component }>
 
 // The screens a launch opens (the splash, the login screen, the workbench) load straight from
 // the entry. The map of every other screen, with the chunks each one needs, is a chunk of its
@@ -12,9 +13,9 @@ let others: Promise<typeof import('./screens')> | null = null
 
 function later(file: string): Loader {
   return () =>
-    (others ??= import('./screens')).then(({ screens, Placeholder }) => {
+    (others ??= import('./screens')).then(({ screens }): ReturnType<Loader> => {
       const load = screens[file]
-      return load ? load() : { default: Placeholder }
+      return load ? load() : Promise.resolve(NotFound)
     })
 }
 

@@ -1,6 +1,4 @@
 // Every screen by its file, loaded on demand.
 import type { Component } from 'vue'
-import Placeholder from './Placeholder.vue'
 
 export const screens = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
-export { Placeholder }

@@ -2,7 +2,8 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { RequestError } from '@/common/http'
 import { currentPage } from '@/platform/router'
-import { calls, held, identify, mountScreen, replies, resetHarness, sent, WORKER } from '../testing'
+import { calls, identify, mountScreen, replies, resetHarness, sent, WORKER } from '@/test/harness'
+import { held } from '@/test/screens'
 
 vi.mock('@/store', async (orig) => (await import('@/test/screens')).answeredStore(await orig<object>()))
 
@@ -122,12 +123,12 @@ describe('abnormal entries', () => {
     await w.findAll('[data-close]')[0].trigger('click')
     expect(currentPage()?.path).toBe('pages/attend/flow/apply')
     expect(w.find('.flow-apply__dialog .van-dialog__message').element.innerHTML).toBe('确认删除！<br>入场异常：2021-05-07 08:31')
-    const reply = held<unknown>()
-    replies[DELETE] = () => reply.promise
+    const reply = held()
+    replies[DELETE] = reply.answer
     const confirm = w.find('.flow-apply__dialog .van-dialog__confirm').element as HTMLElement
     confirm.click()
     confirm.click()
-    reply.resolve(null)
+    reply.pending[0].resolve(null)
     await flushPromises()
     expect(sent(DELETE)).toEqual([{ id: 41 }])
     expect(entries()).toEqual(['出场异常2021-05-06 17:02 (星期四)'])

@@ -3,7 +3,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { RequestError } from '@/common/http'
 import * as toast from '@/platform/toast'
 import { currentPage } from '@/platform/router'
-import { held, identify, mountScreen, replies, resetHarness, sent } from '@/pages/attend/testing'
+import { identify, mountScreen, replies, resetHarness, sent } from '@/test/harness'
+import { held } from '@/test/screens'
 import type { IdentityInfo } from '@/common/types'
 
 vi.mock('@/store', async (orig) => (await import('@/test/screens')).answeredStore(await orig<object>()))
@@ -197,14 +198,14 @@ describe('operations', () => {
     ['an id repeated by the server', [task(1), task(7), task(7, { taskId: 999 })]],
   ])('the tapped card is the one that changes and waits, with %s', async (_, list) => {
     replies[LIST] = () => ({ list, pageTotal: 1, pageCurrent: 1 })
-    const reply = held<null>()
-    replies[OPERATE] = () => reply.promise
+    const reply = held()
+    replies[OPERATE] = reply.answer
     await open()
     await tap(2, '同意')
     // another card is not held up by the first one's reply
     await tap(1, '不同意')
     expect(sent(OPERATE)).toHaveLength(2)
-    reply.resolve(null)
+    for (const p of reply.pending) p.resolve(null)
     await flushPromises()
     expect(cards().map((c) => c.findAll('.task-card__value').at(-1)?.text())).toEqual(['审批中', '不通过', '通过'])
     expect(actions(0)).toEqual(['同意', '不同意'])
@@ -218,8 +219,8 @@ describe('operations', () => {
   })
 
   it('a card sends one operation at a time: agree then disagree sends one', async () => {
-    const reply = held<null>()
-    replies[OPERATE] = () => reply.promise
+    const reply = held()
+    replies[OPERATE] = reply.answer
     await open()
     await cards()[0].find('[data-action="同意"]').trigger('click')
     await cards()[0].find('[data-action="不同意"]').trigger('click')
@@ -228,7 +229,7 @@ describe('operations', () => {
     // another card is not held up
     await tap(2, '不同意')
     expect(sent(OPERATE)).toHaveLength(2)
-    reply.resolve(null)
+    for (const p of reply.pending) p.resolve(null)
     await flushPromises()
     expect(actions(0)).toEqual([])
     expect(cards()[0].findAll('.task-card__value').at(-1)?.text()).toBe('通过')

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { RequestError } from '@/common/http'
-import { mountScreen, replies, resetHarness, sent } from '@/pages/attend/testing'
+import { mountScreen, replies, resetHarness, sent } from '@/test/harness'
 import { historySteps, nodeDescription, type ApproveNode } from './components/history'
 
 vi.mock('@/store', async (orig) => (await import('@/test/screens')).answeredStore(await orig<object>()))

@@ -298,6 +298,40 @@ describe('team details', () => {
     expect(w.text()).toContain('责任区域：未知')
     expect(w.findAll('.g-member')).toHaveLength(1)
   })
+
+  const details = (name: string, member: string) => ({
+    group: { group: { id: 301, name, responsible: '' }, head: {}, leader: {}, total: 1 },
+    workers: [{ info: { id: 1, name: member, photo: '' } }],
+  })
+
+  it.each([
+    ['the newer answers first, the older late', [1, 0]],
+    ['the older answers first, the newer after', [0, 1]],
+  ])('a pull-down during the first load shows only the newer team: %s', async (_, order) => {
+    const load = held()
+    replies['group/group/queryGroupDetails'] = load.answer
+    const { w, page } = mountScreen(DetailsPage, pageUrl('/pages/project/group/details', { projectId: 101, groupId: 301 }))
+    page.refreshing.value = true
+    triggerPullDown(page)
+    await flushPromises()
+    expect(load.pending).toHaveLength(2)
+    const shown = () => [w.find('.g-details__line').text(), w.findAll('.g-member__name').map((m) => m.text())]
+    const answers = [details('木工一班', '甲'), details('木工二班', '乙')]
+
+    load.pending[order[0]].resolve(answers[order[0]])
+    await flushPromises()
+    if (order[0] === 0) {
+      // the older reply neither fills the screen nor ends the newer load's skeleton and pull-down
+      expect(shown()).toEqual(['班组名称：', []])
+      expect(w.find('.g-skeleton').exists()).toBe(true)
+      expect(page.refreshing.value).toBe(true)
+    }
+    load.pending[order[1]].resolve(answers[order[1]])
+    await flushPromises()
+    expect(shown()).toEqual(['班组名称：木工二班', ['乙']])
+    expect(w.find('.g-skeleton').exists()).toBe(false)
+    expect(page.refreshing.value).toBe(false)
+  })
 })
 
 // ---- overtime entry ------------------------------------------------------------------------

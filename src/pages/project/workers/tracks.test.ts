@@ -2,12 +2,12 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import '@/test/canvas'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { currentPage, getCurrentPages, navigateTo } from '@/platform/router'
-import { held, resetHarness } from '@/pages/attend/testing'
+import { resetHarness } from '@/test/harness'
 import { emit, listenerCount, on } from '@/platform/bus'
 import type { MapHost, MapView } from '@/platform/mapview'
 import { useUserStore } from '@/store'
 import type { IdentityInfo } from '@/common/types'
-import { mountScreen, sent as sentCalls, table } from '@/test/screens'
+import { held, mountScreen, sent as sentCalls, table } from '@/test/screens'
 import { ownWorker, teamTrackLines } from './components/track/tracks'
 import { trackLine } from './components/track/replay'
 
@@ -174,29 +174,29 @@ describe('day track map', () => {
   })
 
   it('drops a reply for a date that is no longer the chosen one', async () => {
-    const slow = held<unknown>()
+    const slow = held()
     await open({
       'project/project/findByWorkersId': () => ({ id: 101 }),
-      'workers/workers/trackList': (arg) => (arg.day === 3 ? slow.promise : records(R1)),
+      'workers/workers/trackList': (arg) => (arg.day === 3 ? slow.answer(arg) : records(R1)),
     })
     emit('dateClick', { date: '2026-12-03', year: 2026, month: 12, day: 3 })
     emit('dateClick', { date: '2026-12-04', year: 2026, month: 12, day: 4 })
     await flushPromises()
-    slow.resolve(records(R2, R3))
+    slow.pending[0].resolve(records(R2, R3))
     await flushPromises()
     expect(caption().text()).toBe('当前选择时间：2026年12月4日')
     expect(line()).toEqual([P(R1)])
   })
 
   it('a day picked while the project is on its way is not overtaken by today', async () => {
-    const project = held<unknown>()
+    const project = held()
     await open({
-      'project/project/findByWorkersId': () => project.promise,
+      'project/project/findByWorkersId': project.answer,
       'workers/workers/trackList': (arg) => (arg.day === 3 ? records(R2, R3) : records(R1)),
     })
     emit('dateClick', { date: '2026-12-03', year: 2026, month: 12, day: 3 })
     await flushPromises()
-    project.resolve({ id: 101 })
+    project.pending[0].resolve({ id: 101 })
     await flushPromises()
     expect(sent('workers/workers/trackList')).toEqual([{ year: 2026, month: 12, day: 3, workersId: '12' }])
     expect(caption().text()).toBe('当前选择时间：2026年12月3日')
@@ -220,14 +220,14 @@ describe('day track map', () => {
   })
 
   it('listens to the date overlay once and stops, with its replay, when it closes', async () => {
-    const slow = held<unknown>()
-    await open({ 'project/project/findByWorkersId': () => ({ id: 101 }), 'workers/workers/trackList': (arg) => (arg.day ? slow.promise : records(R1, R2, R3)) })
+    const slow = held()
+    await open({ 'project/project/findByWorkersId': () => ({ id: 101 }), 'workers/workers/trackList': (arg) => (arg.day ? slow.answer(arg) : records(R1, R2, R3)) })
     expect(listenerCount('dateClick')).toBe(1)
     vi.advanceTimersByTime(1000)
     emit('dateClick', { date: '2026-12-04', year: 2026, month: 12, day: 4 })
     w.unmount()
     expect(listenerCount('dateClick')).toBe(0)
-    slow.resolve(records(R1, R2))
+    slow.pending[0].resolve(records(R1, R2))
     await flushPromises()
     const before = moves.length
     vi.advanceTimersByTime(5000)
@@ -285,12 +285,12 @@ describe('track list', () => {
   })
 
   it('a picked date sends its parts as the picker writes them and drops the older reply', async () => {
-    const first = held<unknown>()
-    table.replies['workers/workers/trackLists'] = (arg) => (arg.day === '' ? first.promise : rows.slice(0, 1))
+    const first = held()
+    table.replies['workers/workers/trackLists'] = (arg) => (arg.day === '' ? first.answer(arg) : rows.slice(0, 1))
     const { w } = mountScreen(TrackListPage, '/pages/project/workers/trackList?id=12&name=a')
     w.findComponent({ name: 'van-calendar' }).vm.$emit('confirm', new Date(2026, 11, 5))
     await flushPromises()
-    first.resolve(rows)
+    first.pending[0].resolve(rows)
     await flushPromises()
     expect(sent('workers/workers/trackLists')[1]).toEqual({ workersId: '12', year: '2026', month: '12', day: '05' })
     expect(w.find('.track-list__date').text()).toBe('日期：2026-12-05')

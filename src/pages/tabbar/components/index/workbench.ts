@@ -176,11 +176,6 @@ export function punchRecordOf(reply: Partial<AttendTime> | null | undefined): Pu
   return { normal: sorted(reply?.normal), overTime: sorted(reply?.overtime) }
 }
 
-export interface PunchTile {
-  time: string
-  state: string
-}
-
 /**
  * The first and last punch of a sorted list; null stands for "no punch". A single punch is the
  * clock-in only: the clock-out has not happened yet.

@@ -1,8 +1,7 @@
-// What the attendance screen tests share beyond the common screen harness: the demo worker's
-// identity, replies held back until a test lets them go, and a fresh router per test.
-import { resetRouter, startRouter } from '@/platform/router'
+// What the attendance and approval screen tests share beyond the common screen harness: the
+// demo worker's identity, the calls by action and a fresh router per test.
 import { useUserStore } from '@/store/modules/user'
-import { sent as sentCalls, table } from '@/test/screens'
+import { sent as sentCalls, startOnHome, table } from '@/test/screens'
 import type { IdentityInfo } from '@/common/types'
 
 export { mountScreen } from '@/test/screens'
@@ -11,22 +10,9 @@ export const { calls, replies } = table
 /** The arguments of every request of an action, in order. */
 export const sent = (name: string) => sentCalls(name).map((c) => c.arg)
 
-/** A reply held back until the test lets it go. */
-export function held<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
-
 export function resetHarness(): void {
   table.reset()
-  resetRouter()
-  history.replaceState(null, '', '/#/pages/tabbar/home')
-  startRouter()
+  startOnHome()
 }
 
 export function identify(identity: Partial<IdentityInfo>): void {

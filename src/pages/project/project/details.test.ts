@@ -17,9 +17,8 @@ vi.mock('@/common/util', async (orig) => {
   return { ...real, makePhone: (n: unknown) => void dialled.push(n) }
 })
 
-import Details from '@/pages/project/project/details.vue'
-import SwitchFooter from './switch-footer.vue'
-import type { SwitchItem } from './switch'
+import Details from './details.vue'
+import SwitchFooter from '@/components/project/switch-footer.vue'
 
 const project = {
   id: 101, sn: 'NJ-001', name: '江北公寓', photo: '', position: '浦滨路168号', point: '104.1,30.2;104.3,30.4',
@@ -137,31 +136,5 @@ describe('project details', () => {
     await flushPromises()
     expect(w.text()).toContain('项目详情-项目名称')
     expect(w.text()).toContain('绿化率:未知 %')
-  })
-})
-
-describe('switch footer', () => {
-  it.each<[SwitchItem, SwitchItem, string, Record<string, string>]>([
-    ['details', 'group', 'pages/project/group/list', { projectId: '9', auth: 'leader' }],
-    ['details', 'workers', 'pages/project/workers/work/project', { projectId: '9', projectName: 'A&B#C 项目', auth: 'leader' }],
-    ['group', 'details', 'pages/project/project/details', { id: '9', auth: 'leader' }],
-    ['workers', 'group', 'pages/project/group/list', { projectId: '9', auth: 'leader' }],
-  ])('on %s, %s replaces the page', async (current, item, path, query) => {
-    open('/pages/project/project/project?id=9')
-    const w = mount(SwitchFooter, { props: { current, projectId: 9, projectName: 'A&B#C 项目' } })
-    const depth = stack.length
-    await w.find(`[data-item="${item}"]`).trigger('click')
-    expect(stack.length).toBe(depth)
-    expect([stack[stack.length - 1].path, stack[stack.length - 1].query]).toEqual([path, query])
-    w.unmount()
-  })
-
-  it('the current item is inert', async () => {
-    const top = open('/pages/project/project/details?id=9')
-    const w = mount(SwitchFooter, { props: { current: 'details', projectId: 9 } })
-    await w.find('[data-item="details"]').trigger('click')
-    expect(stack[stack.length - 1]).toBe(top)
-    expect(w.findAll('.project-switch-footer__item').map((i) => i.text())).toEqual(['详情', '班组', '人员'])
-    w.unmount()
   })
 })
