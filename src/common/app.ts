@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { config } from './config'
 import { util } from './util'
+import { chosenColor } from '@/platform/theme'
 
 export const $e = {
   util,
@@ -12,11 +13,6 @@ export const $e = {
 
 export const host = reactive({
   $e,
-  /** unset until an identity is chosen or restored */
-  $mainColor: undefined as string | undefined,
+  // the same value as the platform's main colour: setting one sets the other
+  $mainColor: chosenColor,
 })
-
-/** The main colour, or the default one while no identity is chosen. */
-export function mainColor(): string {
-  return host.$mainColor || config.color.default
-}

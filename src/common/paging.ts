@@ -3,7 +3,11 @@
 // can neither double nor reorder the cards.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { PagedList } from './types'
-import type { LoadStatus, LoadmoreDone } from '@/components/e-loadmore.vue'
+
+/** The state a list footer shows. */
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
+/** true: back to loadmore; nothing or null: stays loading; any other value: nomore */
+export type LoadmoreDone = (more?: unknown) => void
 
 /** What became of one page request. */
 export type PageOutcome =

@@ -1,7 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { checkUpdate, offerOf, runUpdate, tapGuard } from './update'
 import { runtime, percent, packageHref } from '@/platform/runtime'
-import * as store from '@/store'
 import * as toast from '@/platform/toast'
 import type { UpdateOffer } from './types'
 
@@ -37,10 +36,9 @@ describe('update offer', () => {
   })
 
   it('asks with the installed version', async () => {
-    const ask = vi.spyOn(store, 'dispatch').mockResolvedValue(offer as never)
-    expect(await checkUpdate()).toEqual(offer)
+    const ask = vi.fn().mockResolvedValue(offer)
+    expect(await checkUpdate(ask)).toEqual(offer)
     expect(ask).toHaveBeenCalledWith('versions/update', { version: '0.0.20210520.0' })
-    vi.restoreAllMocks()
   })
 })
 

@@ -1,6 +1,5 @@
 // The update offer of the login screen: the check against the server and the download of the
 // offered package.
-import { dispatch } from '@/store'
 import { packageHref, runtime } from '@/platform/runtime'
 import { toast } from '@/platform/toast'
 import type { UpdateOffer } from './types'
@@ -17,8 +16,11 @@ export function offerOf(data: unknown): UpdateOffer | null {
   return data as UpdateOffer
 }
 
+/** The store's request for a newer version, handed in by the caller. */
+export type AskUpdate = (name: 'versions/update', arg: { version: string }) => Promise<unknown>
+
 /** Asks the server for a version newer than the installed one. */
-export async function checkUpdate(): Promise<UpdateOffer | null> {
+export async function checkUpdate(dispatch: AskUpdate): Promise<UpdateOffer | null> {
   const data = await dispatch('versions/update', { version: runtime.installedVersion() })
   return offerOf(data)
 }

@@ -52,15 +52,3 @@ export function textOf(value: unknown): string {
   if (typeof value === 'string') return value
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
-
-/** A web address (http or https), read against `base` when one is given; anything else (javascript:,
- * data:, a relative path without a base, a malformed text) is null. */
-export function webAddress(address: string, base?: string): URL | null {
-  if (!address) return null
-  try {
-    const url = new URL(address, base)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null
-  } catch {
-    return null
-  }
-}

@@ -1,7 +1,8 @@
 import { describe, it, expect, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import ELoadmore, { type LoadmoreDone } from './e-loadmore.vue'
+import ELoadmore from './e-loadmore.vue'
+import type { LoadmoreDone } from '@/common/paging'
 import ELoading from './e-loading.vue'
 import EEmpty from './e-empty.vue'
 

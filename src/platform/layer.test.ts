@@ -17,7 +17,7 @@ vi.mock('./host/pages', () => ({
     }),
 }))
 
-const { default: PageHost } = await import('./host/PageHost.vue')
+const { default: PageHost } = await import('./host/page-host.vue')
 
 const shown = (el: Element | null): boolean => {
   for (let e = el; e; e = e.parentElement) if ((e as HTMLElement).style.display === 'none') return false

@@ -1,7 +1,7 @@
 // The app runtime: the installed version, file downloads with progress, and package install.
 // In a browser nothing can be installed, so the package is handed to the phone as a download.
 import { appConfig } from '@/common/config'
-import { webAddress } from '@/common/values'
+import { webAddress } from './url'
 import { handOff } from './bridge'
 
 /** The version name of the installed app. */

@@ -6,7 +6,7 @@ import { closeSheet, sheetOpen } from './host/sheets'
 
 // the host screens load on first use; compiling them can outlast a test's time under load
 beforeAll(async () => {
-  await Promise.all([import('./host/Feedback.vue'), import('./host/Scanner.vue')])
+  await Promise.all([import('./host/feedback.vue'), import('./host/scanner.vue')])
 }, 60_000)
 
 afterEach(() => {

@@ -19,7 +19,7 @@ vi.mock('@/common/util', async (orig) => {
     ...real,
     aMap: () =>
       Promise.resolve({
-        getRegeo(opts: import('@/common/util').GetRegeoOptions) {
+        getRegeo(opts: import('@/platform/amap').GetRegeoOptions) {
           lookups++
           if (!here) return opts.fail?.(new Error('no position'))
           opts.located?.({ latitude: here.latitude, longitude: here.longitude })

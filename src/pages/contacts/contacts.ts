@@ -1,7 +1,8 @@
 // Pure rules of the contacts screens and the site-manager card: what the server's people records
 // read as. A broken entry is skipped, a missing field reads as the empty text.
 import { config } from '@/common/config'
-import { isRecord, records, webAddress } from '@/common/values'
+import { isRecord, records } from '@/common/values'
+import { webAddress } from '@/platform/url'
 
 export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 

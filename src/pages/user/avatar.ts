@@ -1,7 +1,7 @@
 // The avatar change: the upload of the cropped picture, then the account record.
 import { config } from '@/common/config'
 import { told } from '@/common/http'
-import { webAddress } from '@/common/values'
+import { webAddress } from '@/platform/url'
 import { commit, dispatch, useUserStore } from '@/store'
 import { uploadFile } from '@/platform/upload'
 import { toast } from '@/platform/toast'

@@ -41,7 +41,7 @@ export function closeSheet(): void {
 
 /** The feedback screen: the written text goes to `send`, which hands it to the phone. */
 export async function openFeedback(send: (text: string) => void): Promise<void> {
-  const { default: Feedback } = await import('./Feedback.vue')
+  const { default: Feedback } = await import('./feedback.vue')
   let text: string | null = null
   const close = mount(
     Feedback,
@@ -60,7 +60,7 @@ export async function openFeedback(send: (text: string) => void): Promise<void> 
 
 /** The code scanner; resolves with the code read or typed, fails when the person cancels. */
 export async function openScanner(): Promise<string> {
-  const { default: Scanner } = await import('./Scanner.vue')
+  const { default: Scanner } = await import('./scanner.vue')
   return new Promise<string>((resolve, reject) => {
     let code: string | null = null
     const close = mount(

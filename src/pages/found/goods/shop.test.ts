@@ -4,7 +4,7 @@ import * as router from '@/platform/router'
 import * as toast from '@/platform/toast'
 import { PAGE_KEY } from '@/platform/page'
 import { resolveUrl } from '@/platform/query'
-import type { GetRegeoOptions, RegeoEntry } from '@/common/util'
+import type { GetRegeoOptions, RegeoEntry } from '@/platform/amap'
 
 // each reverse geocoding waits here until the test answers it
 let asks: GetRegeoOptions[] = []

@@ -3,8 +3,7 @@
 import { computed } from 'vue'
 import { dispatch, useUserStore } from '@/store'
 import { companyIdOf } from '@/common/identity'
-import { usePaging } from '@/common/paging'
-import type { LoadmoreDone } from '@/components/e-loadmore.vue'
+import { usePaging, type LoadmoreDone } from '@/common/paging'
 import type { Id } from '@/common/types'
 import { cardOf, shownMessages, type MessageScreen } from './messages'
 

@@ -1,7 +1,7 @@
 // Pure rules of the team screens: what team records read as, the team form, the overtime time
 // form and its rows, and the history's request.
 import type { Id, IdentityInfo } from '@/common/types'
-import { twoDigits } from '@/pages/tabbar/components/index/workbench'
+import { twoDigits } from '@/common/figures'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)

@@ -2,7 +2,7 @@
 // as, and the creation form's fields and rules.
 import type { IdentityInfo } from '@/common/types'
 import type { Query } from '@/platform/query'
-import { num, twoDigits } from '@/pages/tabbar/components/index/workbench'
+import { num, twoDigits } from '@/common/figures'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)

@@ -1,7 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import {
-  levelOf, workbenchLoads, bannersOf, weatherOf, presetOf, punchRecordOf, comparePunch,
-  wageTotal, countDigits, twoDigits, distanceText, trackRowOf, onlineCountArg, firstLast,
+  levelOf, workbenchLoads, bannersOf, weatherOf, presetOf, punchRecordOf, comparePunch, firstLast,
 } from './workbench'
 import type { IdentityInfo } from '@/common/types'
 
@@ -62,109 +61,6 @@ describe('punch sorting', () => {
     ['three punches: the first and the last', [a, b, c], [a, c]],
   ])('first and last punch: %s', (_, list, tiles) => {
     expect(firstLast(list)).toEqual(tiles)
-  })
-})
-
-describe('wage total', () => {
-  it.each([
-    ['a number and a numeric text', [100, '250.5'], 350.5],
-    ['texts are not joined', ['100', '250.5'], 350.5],
-    ['cents without rounding noise', [100.1, 200.2], 300.3],
-    ['missing and non-numeric amounts count as nothing', [undefined, '', 'x', 5], 5],
-    ['no rows', [], 0],
-  ])('%s', (_, amounts, total) => {
-    expect(wageTotal(amounts.map((totalSalary) => ({ totalSalary }) as never))).toBe(total)
-  })
-})
-
-describe('on-duty counter', () => {
-  it.each([
-    [0, ['0', '0', '0', '0', '0']],
-    [42, ['0', '0', '0', '4', '2']],
-    ['7', ['0', '0', '0', '0', '7']],
-    [12345, ['1', '2', '3', '4', '5']],
-    [123456, ['1', '2', '3', '4', '5', '6']],
-  ])('%s gives its tiles', (count, tiles) => {
-    expect(countDigits(count)).toEqual(tiles)
-  })
-
-  it.each([[-1], [NaN], [Infinity], [''], [null], [undefined], ['abc'], [{}]])('%s is no count', (count) => {
-    expect(countDigits(count)).toBeNull()
-  })
-
-  it.each([
-    ['head office', { manageLevel: 1, companyInfo: { id: 9, name: '' } }, { companyId: 9, isOnline: 1 }],
-    ['region', { manageLevel: 2, manageRegion: 'R1', companyInfo: { id: 9, name: '' } }, { region: 'R1', companyId: 9, isOnline: 1 }],
-    ['province', { manageLevel: 3, manageRegion: '320000', companyInfo: { id: 9, name: '' } }, { province: '320000', companyId: 9, isOnline: 1 }],
-    ['project manager', { manageLevel: 6, manageRegion: 'R1', companyInfo: { id: 9, name: '' } }, { companyId: 9, isOnline: 1 }],
-    ['no company', { manageLevel: 1 }, null],
-    ['company without id', { manageLevel: 1, companyInfo: {} as never }, null],
-    ['region without its code', { manageLevel: 2, companyInfo: { id: 9, name: '' } }, null],
-  ])('%s asks for its own scope', (_, identity, arg) => {
-    expect(onlineCountArg(identity)).toEqual(arg)
-  })
-})
-
-describe('track rows', () => {
-  it.each([
-    [8, '08'],
-    ['05', '05'],
-    [0, '00'],
-    [15, '15'],
-    ['15', '15'],
-    ['', ''],
-  ])('two-digit form of %s', (value, text) => {
-    expect(twoDigits(value)).toBe(text)
-  })
-
-  it.each([
-    [0, ''],
-    ['', ''],
-    [undefined, ''],
-    ['0', ''],
-    ['x', ''],
-    [350, '350米'],
-    [999.5, '999.5米'],
-    ['120', '120米'],
-    [1000, '1公里'],
-    [1234, '1.234公里'],
-    [1500, '1.5公里'],
-    [1000.05, '1.00005公里'],
-    ['25000', '25公里'],
-    [123456.7, '123.4567公里'],
-    // texts keep their own digits: no binary rounding, no lost places
-    ['1000.050', '1.00005公里'],
-    ['0085.50', '85.5米'],
-    [' 999.99 ', '999.99米'],
-    ['12345678901234567.89', '12345678901234.56789公里'],
-    [1e21, '1000000000000000000公里'],
-    ['2.5e3', '2.5公里'],
-    [0.000001, '0.000001米'],
-    ['1,000', ''],
-    ['0x3e8', ''],
-    [NaN, ''],
-  ])('distance %s', (distance, text) => {
-    expect(distanceText(distance)).toBe(text)
-  })
-
-  it.each([
-    [
-      'normal with distance',
-      { hourse: 8, minutes: 5, address: '工地东门', exceptionReason: '', distance: 1500, normal: 1 },
-      { time: '时间：08:05', address: '工地东门', reason: '', distance: '距离项目围栏最近的边距约为1.5公里', status: '正常', abnormal: false },
-    ],
-    [
-      'abnormal with reason, no distance',
-      { hourse: '14', minutes: '30', address: '场外', exceptionReason: '离开围栏', distance: 0, normal: 2 },
-      { time: '时间：14:30', address: '场外', reason: '异常原因:离开围栏', distance: '', status: '异常', abnormal: true },
-    ],
-    [
-      'neither 1 nor 2 reads abnormal but not red',
-      { hourse: 9, minutes: 0, address: '', distance: '', normal: 3 },
-      { time: '时间：09:00', address: '', reason: '', distance: '', status: '异常', abnormal: false },
-    ],
-  ])('%s', (_, point, row) => {
-    expect(trackRowOf(point)).toEqual(row)
   })
 })
 

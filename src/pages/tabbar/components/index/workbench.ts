@@ -1,16 +1,10 @@
 // Pure rules of the workbench and its cards: which level an identity works at, which shared
-// loads the screen sends, and how server figures (numbers or numeric texts) are read and shown.
-import type { AttendTime, GroupWageRow, IdentityInfo, PunchTime, TrackPoint } from '@/common/types'
+// loads the screen sends, the banner, the weather line and the punch record.
+import type { AttendTime, IdentityInfo, PunchTime } from '@/common/types'
 import type { Id } from '@/common/types'
+import { num, part } from '@/common/figures'
 
 type Ident = Partial<IdentityInfo> | null | undefined
-
-/** The numeric value of a server field, NaN when it is none (absent, empty, not a number). */
-export function num(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return NaN
-}
 
 function present(id: unknown): id is Id {
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
@@ -137,8 +131,6 @@ export interface WeatherAnswer {
   humidity?: { text?: unknown; data?: unknown } | null
 }
 
-const part = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
 /** City and weather line from the map service's answer, keeping only the parts it gave. */
 export function weatherOf(answer: WeatherAnswer | null | undefined): { city: string; text: string } {
   const live = answer?.liveData
@@ -154,7 +146,7 @@ export function presetOf(adcode: unknown): string[] | null {
   return /^\d{6}$/.test(code) ? [code.slice(0, 2), code.slice(0, 4), code] : null
 }
 
-// ---- punches and wages ---------------------------------------------------------------------
+// ---- punches -------------------------------------------------------------------------------
 
 /** Ascending by time: as numbers when both are numeric, otherwise as text. */
 export function comparePunch(a: PunchTime, b: PunchTime): number {
@@ -183,125 +175,4 @@ export function punchRecordOf(reply: Partial<AttendTime> | null | undefined): Pu
 export function firstLast(list: PunchTime[] | null | undefined): [PunchTime | null, PunchTime | null] {
   if (!list || list.length === 0) return [null, null]
   return [list[0], list.length > 1 ? list[list.length - 1] : null]
-}
-
-function decimals(n: number): number {
-  const text = String(n)
-  if (/e/i.test(text)) return 0
-  const dot = text.indexOf('.')
-  return dot < 0 ? 0 : text.length - dot - 1
-}
-
-/** Sum of amounts given as numbers or numeric texts, without binary rounding noise. */
-export function sumAmounts(values: unknown[]): number {
-  let scale = 0
-  const nums: number[] = []
-  for (const v of values) {
-    const n = num(v)
-    if (!Number.isFinite(n)) continue
-    nums.push(n)
-    scale = Math.max(scale, decimals(n))
-  }
-  scale = Math.min(scale, 10)
-  const f = 10 ** scale
-  return nums.reduce((s, n) => s + Math.round(n * f), 0) / f
-}
-
-export const wageTotal = (rows: Partial<GroupWageRow>[] | null | undefined): number =>
-  sumAmounts((rows ?? []).map((r) => r?.totalSalary))
-
-// ---- on-duty counter -----------------------------------------------------------------------
-
-/** The digit tiles of a count, at least five; null when the reply is not a count. */
-export function countDigits(count: unknown): string[] | null {
-  const n = num(count)
-  if (!Number.isFinite(n) || n < 0) return null
-  const text = String(n)
-  return (text.length < 5 ? ('0000' + text).slice(-5) : text).split('')
-}
-
-// ---- track rows ----------------------------------------------------------------------------
-
-/** Hours and minutes in two digits, from the numeric value; a text that is no number stays. */
-export function twoDigits(value: unknown): string {
-  const n = num(value)
-  if (!Number.isFinite(n)) return part(value)
-  const text = String(n)
-  return n >= 0 && n < 10 ? '0' + text : text
-}
-
-// A decimal written out: sign, an optional exponent; numbers and numeric texts alike.
-const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i
-
-/**
- * The digits of a decimal with its point moved `shift` places to the left, in shortest form,
- * taken from the decimal's own text so nothing is lost to binary fractions ("1000.05" and
- * shift 3 give "1.00005"); null for anything that is not a finite decimal.
- */
-function shiftDecimal(value: unknown, shift = 0): { text: string; negative: boolean; zero: boolean; intDigits: number } | null {
-  const raw = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : ''
-  const m = DECIMAL.exec(raw)
-  if (!m || !(m[2] || m[3])) return null
-  const whole = m[2] ?? ''
-  let digits = whole + (m[3] ?? '')
-  let point = whole.length + Number(m[4] ?? 0) - shift
-  if (point < 0) {
-    digits = '0'.repeat(-point) + digits
-    point = 0
-  }
-  if (point > digits.length) digits += '0'.repeat(point - digits.length)
-  const int = digits.slice(0, point).replace(/^0+/, '') || '0'
-  const frac = digits.slice(point).replace(/0+$/, '')
-  const zero = int === '0' && !frac
-  const negative = m[1] === '-' && !zero
-  return { text: (negative ? '-' : '') + int + (frac ? '.' + frac : ''), negative, zero, intDigits: int === '0' ? 0 : int.length }
-}
-
-/** Metres below 1000, kilometres from 1000; empty for no distance (absent, empty, 0). */
-export function distanceText(distance: unknown): string {
-  const metres = shiftDecimal(distance)
-  if (!metres || metres.zero) return ''
-  if (metres.negative || metres.intDigits < 4) return metres.text + '米'
-  return shiftDecimal(distance, 3)!.text + '公里'
-}
-
-export const DISTANCE_LABEL = '距离项目围栏最近的边距约为'
-
-export interface TrackRow {
-  time: string
-  address: string
-  reason: string
-  distance: string
-  status: '正常' | '异常'
-  abnormal: boolean
-}
-
-export function trackRowOf(point: Partial<TrackPoint>): TrackRow {
-  const distance = distanceText(point.distance)
-  const normal = num(point.normal)
-  return {
-    time: '时间：' + twoDigits(point.hourse) + ':' + twoDigits(point.minutes),
-    address: part(point.address),
-    reason: point.exceptionReason ? '异常原因:' + point.exceptionReason : '',
-    distance: distance ? DISTANCE_LABEL + distance : '',
-    status: normal === 1 ? '正常' : '异常',
-    abnormal: normal === 2,
-  }
-}
-
-// ---- on-duty counter scope -----------------------------------------------------------------
-
-export type OnlineCountArg = { companyId: Id; isOnline: 1; region?: string; province?: string }
-
-/** The counter's query for the identity's own scope; null when the scope is not known. */
-export function onlineCountArg(identity: Ident): OnlineCountArg | null {
-  const companyId = identity?.companyInfo?.id
-  if (!present(companyId)) return null
-  const level = num(identity?.manageLevel)
-  const area = identity?.manageRegion
-  if (level === 2 || level === 3) {
-    if (!present(area)) return null
-    return level === 2 ? { region: area, companyId, isOnline: 1 } : { province: area, companyId, isOnline: 1 }
-  }
-  return { companyId, isOnline: 1 }
 }

@@ -1,5 +1,5 @@
 // How the track lists read their page parameters and the server's rows.
-import { num } from '@/pages/tabbar/components/index/workbench'
+import { num } from '@/common/figures'
 import type { Id, IdentityInfo } from '@/common/types'
 import type { Query } from '@/platform/query'
 

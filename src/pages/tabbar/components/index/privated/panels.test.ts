@@ -2,7 +2,6 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { currentPage, resetRouter, stack, startRouter } from '@/platform/router'
 import { emit, listenerCount } from '@/platform/bus'
-import { pageUrl, resolveUrl } from '@/platform/query'
 import { PAGE_KEY } from '@/platform/page'
 import { config } from '@/common/config'
 import { useUserStore } from '@/store'
@@ -35,7 +34,8 @@ import Workers from './workers.vue'
 import Salary from './salary.vue'
 import Tourists from '../zPrivatedTourists.vue'
 import Project from '../zPrivatedProject.vue'
-import { overtimeDays, parentParam, parentWorkers, stripTags, totalText } from './panels'
+import { stripTags } from './panels'
+import { parentWorkers } from '@/common/teams'
 
 function replies(table: Record<string, unknown>): void {
   answer = (name) => (table[name] instanceof Error ? Promise.reject(table[name]) : Promise.resolve(table[name]))
@@ -135,45 +135,6 @@ describe("team leader's panel", () => {
     await w.find('.z-privated-group__tile.is-normal').trigger('click')
     expect(parentWorkers(currentPage()?.query.parent)).toEqual([])
   })
-})
-
-describe('on-duty list handed to the people page', () => {
-  const list = [{ workers: [{ id: 7, avatar: 'a.png', name: '李 & 王', phone: '138' }] }, { workers: [{ id: 8, name: '100%' }] }]
-
-  it('survives the page URL and the host decoding it once', () => {
-    const url = pageUrl('/pages/project/workers/work/abnormal', { type: '1', parent: parentParam(list) })
-    const { query } = resolveUrl(url, 'pages/tabbar/home')
-    expect(parentWorkers(query.parent)).toEqual([
-      { id: 7, avatar: 'a.png', name: '李 & 王', phone: '138' },
-      { id: 8, avatar: '', name: '100%', phone: '' },
-    ])
-  })
-
-  it('hands over only the id, picture, name and phone of each worker', () => {
-    const reply = [
-      {
-        id: 7, name: '李四', bankName: '中国银行', bankNumber: '6217000011112222', contact: '王五', contactPhone: '13900000000',
-        workers: [{ id: 7, avatar: 'a.png', name: '李四', phone: '138', bankNumber: '6217000011112222', contactPhone: '139' }],
-      },
-      null,
-      { workers: [null, 'x', { id: { evil: 1 }, name: '赵六' }] },
-      { workers: 'x' },
-    ]
-    const text = parentParam(reply)
-    expect(text).not.toMatch(/6217|139|中国银行|王五/)
-    expect(JSON.parse(text)).toEqual([
-      { workers: [{ id: 7, avatar: 'a.png', name: '李四', phone: '138' }] },
-      { workers: [{ id: '', avatar: '', name: '赵六', phone: '' }] },
-    ])
-  })
-
-  it.each([
-    ['text that is no JSON', '[{"workers":'],
-    ['a value left encoded', '%5B%7B'],
-    ['JSON that is no list', '{"workers":[]}'],
-    ['entries without workers', '[1,null,{"workers":"x"}]'],
-    ['nothing', undefined],
-  ])('%s gives no workers', (_, value) => expect(parentWorkers(value)).toEqual([]))
 })
 
 describe("team head's panel", () => {
@@ -463,26 +424,4 @@ describe('team wage card', () => {
     expect(w.find('.z-salary__toggle').text()).toBe('点击收起')
     tall.mockRestore()
   })
-})
-
-describe('overtime days', () => {
-  it.each([
-    ['two days of May', [{ date: '2021-05-03' }, { date: '2021-05-17' }], '05', ['03', '17']],
-    ['dates in another form stay as they came', [{ date: '2021/5/3' }, { date: '2021-05-17' }, { date: null }], '', ['2021/5/3', '17', '']],
-    ['a date with a time', [{ date: '2021-05-03 08:00' }], '', ['2021-05-03 08:00']],
-  ])('%s', (_, reply, month, dates) => {
-    const found = overtimeDays(reply)
-    expect(found?.month).toBe(month)
-    expect(found?.days.map((d) => d.date)).toEqual(dates)
-  })
-
-  it.each([[[]], [null], ['x'], [[null]]])('%o gives nothing to show', (reply) => expect(overtimeDays(reply)).toBeNull())
-
-  it.each([
-    [350.5, '350.50'],
-    [0, '0.00'],
-    [0.1 + 0.2, '0.30'],
-    [Number.NaN, '0'],
-    [undefined, '0'],
-  ])('total %s reads %s', (total, shown) => expect(totalText(total)).toBe(shown))
 })
