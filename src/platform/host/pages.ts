@@ -1,7 +1,7 @@
 // Screens are lazy-loaded from the file named as their route; a route whose file is missing
 // shows the host's error page, as an unknown path does.
 import { defineAsyncComponent, type Component } from 'vue'
-import NotFound from './NotFound.vue'
+import notFound from './not-found.vue'
 
 type Loader = () => Promise<Component | { default: Component }>
 
@@ -15,7 +15,7 @@ function later(file: string): Loader {
   return () =>
     (others ??= import('./screens')).then(({ screens }): ReturnType<Loader> => {
       const load = screens[file]
-      return load ? load() : Promise.resolve(NotFound)
+      return load ? load() : Promise.resolve(notFound)
     })
 }
 
