@@ -28,7 +28,8 @@ vi.mock('../map-view.vue', () => ({
 
 type Answer = (v: unknown) => void
 const geo = vi.hoisted(() => ({ pending: [] as { at: unknown; resolve: Answer; reject: Answer }[], places: [] as unknown[] }))
-vi.mock('@/common/util', () => ({
+vi.mock('@/common/util', async (orig) => ({
+  ...(await orig<typeof import('@/common/util')>()),
   AMapClient: class {
     regeoAt(at: unknown) {
       return new Promise((resolve, reject) => geo.pending.push({ at, resolve, reject }))
