@@ -2,6 +2,9 @@
 
 const env = import.meta.env
 
+/** True when no API host is configured: the app runs on the built-in demo backend. */
+const DEMO = !env.VITE_API_HOST
+
 function origin(): string {
   return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
     ? location.origin
@@ -20,6 +23,8 @@ const apiHost = noSlash(env.VITE_API_HOST || origin() + '/demo-api')
 const cdn = withSlash(env.VITE_CDN_URL || origin() + '/demo-cdn/')
 const socket = withSlash(env.VITE_SOCKET_URL || origin().replace(/^http/, 'ws') + '/demo-socket/')
 const api = apiHost + '/api'
+/** Where the demo map service serves its tiles, {z}/{x}/{y}.svg below it. */
+export const DEMO_TILES = origin() + '/demo-tiles/'
 const fence = (env.VITE_MAP_FENCE || '113.322520,23.101994;113.326520,23.101994;113.324520,23.097994').split(';')
 
 export const appConfig = {
@@ -32,8 +37,9 @@ export const appConfig = {
 
 export const config = {
   map: {
-    /** Tile URL template ({z}/{x}/{y}); empty draws the map on a plain background. */
-    tiles: env.VITE_MAP_TILES || '',
+    /** Tile URL template ({z}/{x}/{y}); empty draws the map on a plain background. The demo
+        map service draws tiles of its own. */
+    tiles: env.VITE_MAP_TILES || (DEMO ? DEMO_TILES + '{z}/{x}/{y}.svg' : ''),
     /** Where maps look before the server has said ("lng,lat"): the live map, the day track map. */
     liveCentre: env.VITE_MAP_LIVE_CENTRE || '113.324520,23.099994',
     /** The day track map starts on the default fence's first corner. */

@@ -82,6 +82,20 @@ function placeholder(w: number, h: number, color: string): string {
   )
 }
 
+/**
+ * A missing person's photo: a plain head and shoulders, centred so that a round crop keeps them
+ * whole. The two default pictures differ only in their tones.
+ */
+function personPlaceholder(back: string, figure: string): string {
+  return svg(
+    200,
+    200,
+    `<rect width="200" height="200" fill="${back}"/>` +
+      `<circle cx="100" cy="80" r="34" fill="${figure}"/>` +
+      `<path d="M38 176 C42 136 68 122 100 122 C132 122 158 136 162 176 Z" fill="${figure}"/>`,
+  )
+}
+
 function projectPicture(n: number): string {
   const tones = ['#1D6FD8', '#13A36E', '#7A5AF8', '#E8684A', '#0FA3B1', '#D4A017']
   const tone = tones[(n - 1 + tones.length) % tones.length]
@@ -186,8 +200,9 @@ export function imagePicture(file: string): string {
   const name = file.replace(/\.(png|jpe?g|gif|svg)$/i, '')
   if (name === 'banner1') return banner(1)
   if (name === 'banner2') return banner(2)
-  if (name === 'empty') return placeholder(200, 200, '#C0C8D4')
-  if (name === 'empty-1') return emptyPicture(600, 300)
+  // the default pictures stand in for a photo or avatar: the empty-list art is the icon's
+  if (name === 'empty') return personPlaceholder('#E9EDF2', '#BFC8D4')
+  if (name === 'empty-1') return personPlaceholder('#E3ECF7', '#A9BDD6')
   if (name === 'guide') return splash()
   if (name === 'logo') return logo()
   if (name === 'company-logo') return companyLogo()

@@ -4,8 +4,9 @@
 import { http, HttpResponse, delay, type HttpHandler } from 'msw'
 import dayjs from 'dayjs'
 import { areaList } from '@vant/area-data'
-import { config } from '@/common/config'
+import { DEMO_TILES, config } from '@/common/config'
 import { documentFile, iconPicture, imagePicture } from './assets'
+import { tileSvg } from './tiles'
 import { getDb, hashOf } from './db'
 import { distanceMetres, parsePoint, type LngLat } from './geo'
 import { areaName } from './model/areas'
@@ -133,6 +134,13 @@ main{padding:48px 24px;text-align:center}.t{font-size:72px;font-weight:300}.w{fo
 <div class="m">${live.winddirection}风 ${live.windpower}级<br>湿度 ${live.humidity}%<br>${live.reporttime}</div></main></body></html>`
 }
 
+/** The tile at an address, or null for one that is not on the map. */
+function tile(params: Record<string, unknown>): string | null {
+  const [z, x, y] = [params.z, params.x, String(params.y).replace(/\.svg$/, '')].map((v) => (/^\d+$/.test(String(v)) ? Number(v) : NaN))
+  if (!(z <= 22) || !(x < 2 ** z) || !(y < 2 ** z)) return null
+  return tileSvg(z, x, y)
+}
+
 // ---- uploads -------------------------------------------------------------------------------
 
 // Uploaded pictures are kept for the browser tab's session and served from the upload host, so
@@ -207,6 +215,10 @@ export const serviceHandlers: HttpHandler[] = [
   http.get(config.url.cdn + 'package/:file', () => {
     const bytes = new Uint8Array(4096).map((_, i) => (i * 31) % 251)
     return new HttpResponse(bytes, { headers: { 'Content-Type': 'application/octet-stream' } })
+  }),
+  http.get(DEMO_TILES + ':z/:x/:y', ({ params }) => {
+    const svg = tile(params)
+    return svg ? svgResponse(svg) : new HttpResponse(null, { status: 404 })
   }),
   http.get(config.map.amap.host + '/v3/geocode/regeo', async ({ request }) => {
     await delay(LATENCY_MS)

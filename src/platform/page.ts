@@ -5,6 +5,12 @@ import type { Query } from './query'
 
 export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page')
 
+/**
+ * How a screen brings a field into view in its page's scroller: centred, since a field scrolled
+ * to the top would sit under the page's sticky bar.
+ */
+export const FIELD_IN_VIEW: ScrollIntoViewOptions = { block: 'center' }
+
 export function usePage(): PageContext | undefined {
   return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
 }

@@ -3,11 +3,20 @@
 import { showToast, showLoadingToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
 // called as functions, toasts get no style from the template imports
 import './styles'
+import './toast.css'
 
 allowMultipleToast(true)
 
+/** the text toast on screen: the loading indicator stays away while it shows */
 let current: ToastWrapperInstance | null = null
 let loading: ToastWrapperInstance | null = null
+
+// Toasts that give way to a new one go at once: fading out, they would show through it at the
+// same spot. Those on screen are the kit's popups, found by our class names; call this before
+// the new one opens.
+function clearAtOnce(): void {
+  for (const el of document.querySelectorAll('.pv-toast, .pv-loading')) el.classList.add('pv-toast--gone')
+}
 
 export interface ToastOptions {
   icon?: 'success' | 'fail' | 'none'
@@ -18,16 +27,28 @@ export interface ToastOptions {
 }
 
 export function toast(message: string, opts: ToastOptions = {}): void {
+  clearAtOnce()
   current?.close()
+  loading?.close()
+  loading = null
+  shown = null
   const icon = opts.icon && opts.icon !== 'none' ? opts.icon : undefined
-  current = showToast({
+  const mine: ToastWrapperInstance = showToast({
     message,
     type: icon ? icon : 'text',
     duration: opts.duration ?? 2000,
     position: opts.position ?? 'middle',
     className: 'pv-toast',
-    onClose: opts.onClose,
+    onClose: () => {
+      // a loading indicator still wanted comes back once the message has gone
+      if (current === mine) {
+        current = null
+        showWanted()
+      }
+      opts.onClose?.()
+    },
   })
+  current = mine
 }
 
 // Two indicators may be wanted at once: the request layer's ordinary one and a blocking one a
@@ -37,8 +58,11 @@ let blocking: string | null = null
 let shown: { message: string; block: boolean } | null = null
 
 function showWanted(): void {
+  if (current) return
   const want = blocking !== null ? { message: blocking, block: true } : ordinary !== null ? { message: ordinary, block: false } : null
   if (shown?.message === want?.message && shown?.block === want?.block) return
+  // it fades out only when nothing takes its place
+  if (want) clearAtOnce()
   loading?.close()
   loading = null
   shown = want

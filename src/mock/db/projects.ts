@@ -108,6 +108,9 @@ const projectSeeds: ProjectSeed[] = [
   },
 ]
 
+/** Where the demo projects stand ("lng,lat"), as seeded. */
+export const SITE_POINTS: readonly string[] = projectSeeds.map((s) => s.point)
+
 function companyIntro(): string {
   return [
     '<p><strong>普兰沃拉建设集团有限公司</strong>成立于1998年，是一家以房屋建筑施工为主，',

@@ -28,7 +28,8 @@ vi.mock('../map-view.vue', () => ({
 
 type Answer = (v: unknown) => void
 const geo = vi.hoisted(() => ({ pending: [] as { at: unknown; resolve: Answer; reject: Answer }[], places: [] as unknown[] }))
-vi.mock('../amap', () => ({
+vi.mock('../amap', async (orig) => ({
+  ...(await orig<typeof import('../amap')>()),
   AMapClient: class {
     regeoAt(at: unknown) {
       return new Promise((resolve, reject) => geo.pending.push({ at, resolve, reject }))

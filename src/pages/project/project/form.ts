@@ -4,6 +4,7 @@ import { getCurrentInstance, onBeforeUnmount, type Ref } from 'vue'
 import type { Id, ProjectDetails } from '@/common/types'
 import { toast } from '@/platform/toast'
 import { navigateBack } from '@/platform/router'
+import { FIELD_IN_VIEW } from '@/platform/page'
 import type { ChosenLocation } from '@/platform/location'
 
 /** "Z", the time in milliseconds, four random digits (1000-9999). */
@@ -127,13 +128,19 @@ export function editBody(form: EditForm): Record<string, string | number> {
 /** A form the screens validate: Vant's form, as far as they call it. */
 export interface Validating {
   validate(): Promise<void>
+  scrollToField?(name: string, options?: ScrollIntoViewOptions): void
+}
+
+type Failed = { name?: string; message?: string } | null | undefined
+
+function firstFailed(errors: unknown): Failed {
+  const list = (Array.isArray(errors) ? errors : [errors]) as Failed[]
+  return list.find((e) => e && e.message)
 }
 
 /** The first failed rule's message, for the toast that goes with the marks under the fields. */
 export function firstMessage(errors: unknown): string {
-  const list = (Array.isArray(errors) ? errors : [errors]) as ({ message?: string } | null | undefined)[]
-  const first = list.find((e) => e && e.message)
-  return first?.message ?? ''
+  return firstFailed(errors)?.message ?? ''
 }
 
 // the success toast's own length: the screen goes back when it ends
@@ -162,6 +169,9 @@ export function useSubmit(form: Ref<Validating | null>, send: () => Promise<unkn
       } catch (errors) {
         const message = firstMessage(errors)
         if (message) toast(message)
+        // the button is at the end of a long form: show the field the message is about
+        const name = firstFailed(errors)?.name
+        if (name) form.value?.scrollToField?.(name, FIELD_IN_VIEW)
         return
       }
       try {
