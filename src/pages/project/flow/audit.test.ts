@@ -172,7 +172,8 @@ describe('operations', () => {
     expect(actions(0)).toEqual(operate === 'urge' ? ['撤销', '已催办'] : [])
   })
 
-  const fault = new Error('boom')
+  // a failure the request layer did not show
+  const fault = new RequestError('code', '', undefined, undefined, false)
   const shown = new RequestError('code', '服务器繁忙', 500)
   it.each([
     ['同意', fault, '操作失败', true],

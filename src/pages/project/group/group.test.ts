@@ -22,6 +22,10 @@ import HistoryPage from './history.vue'
 const GROUPS = 'group/group/queryProjectGroups'
 const HISTORY = 'group/group/overtimeList'
 const DELETE = 'group/group/deleteSalary'
+const DETAILS = 'group/group/queryGroupDetails'
+
+// what the request layer rejects with once it has shown why
+const shownFailure = () => new RequestError('network', '网络连接失败，请检查网络')
 
 const toasts = screenRound()
 
@@ -256,7 +260,7 @@ describe('team create and edit', () => {
     expect(save.pending[0].arg).toEqual({
       projectId: '101', name: '钢筋班', leaderName: '', leaderPhone: '', headName: '', headPhone: '', responsible: '', head: '', leader: '',
     })
-    save.pending[0].reject(new Error('refused'))
+    save.pending[0].reject(shownFailure())
     await flushPromises()
     await w.find('.g-form__button').trigger('click')
     expect(save.pending).toHaveLength(2)
@@ -274,8 +278,13 @@ describe('team create and edit', () => {
 // ---- team details --------------------------------------------------------------------------
 
 describe('team details', () => {
+  const details = (name: string, workers: number) => ({
+    group: { group: { id: 301, name, responsible: '' }, head: {}, leader: [{ name: '张大勇', phone: '13800000008' }], total: workers },
+    workers: Array.from({ length: workers }, (_, i) => ({ info: { id: i + 1, name: '甲' + i, photo: '' } })),
+  })
+
   it('a failed load ends the pull-down and the skeleton; a pull-down asks for the same team', async () => {
-    failing.add('group/group/queryGroupDetails')
+    replies[DETAILS] = shownFailure
     const { w, page } = mountScreen(DetailsPage, pageUrl('/pages/project/group/details', { projectId: 101, groupId: 301 }))
     page.refreshing.value = true
     await flushPromises()
@@ -283,15 +292,11 @@ describe('team details', () => {
     expect(w.find('.g-skeleton').exists()).toBe(false)
     expect(w.find('.g-add').exists()).toBe(false)
 
-    failing.clear()
-    replies['group/group/queryGroupDetails'] = () => ({
-      group: { group: { id: 301, name: '木工一班', responsible: '' }, head: {}, leader: [{ name: '张大勇', phone: '13800000008' }], total: 2 },
-      workers: [{ info: { id: 1, name: '甲', photo: '' } }],
-    })
+    replies[DETAILS] = () => details('木工一班', 1)
     page.refreshing.value = true
     triggerPullDown(page)
     await flushPromises()
-    expect(sent('group/group/queryGroupDetails').map((c) => c.arg)).toEqual(['301', '301'])
+    expect(sent(DETAILS).map((c) => c.arg)).toEqual(['301', '301'])
     expect(page.refreshing.value).toBe(false)
     expect(w.text()).toContain('班组负责人：暂无')
     expect(w.text()).toContain('班组长：张大勇')
@@ -299,7 +304,7 @@ describe('team details', () => {
     expect(w.findAll('.g-member')).toHaveLength(1)
   })
 
-  const details = (name: string, member: string) => ({
+  const team = (name: string, member: string) => ({
     group: { group: { id: 301, name, responsible: '' }, head: {}, leader: {}, total: 1 },
     workers: [{ info: { id: 1, name: member, photo: '' } }],
   })
@@ -316,7 +321,7 @@ describe('team details', () => {
     await flushPromises()
     expect(load.pending).toHaveLength(2)
     const shown = () => [w.find('.g-details__line').text(), w.findAll('.g-member__name').map((m) => m.text())]
-    const answers = [details('木工一班', '甲'), details('木工二班', '乙')]
+    const answers = [team('木工一班', '甲'), team('木工二班', '乙')]
 
     load.pending[order[0]].resolve(answers[order[0]])
     await flushPromises()
@@ -466,7 +471,7 @@ describe('overtime history', () => {
     await flushPromises()
     await w.find('[data-test=delete]').trigger('click')
     expect(rows(w)).toEqual(['乙', '丙'])
-    deletion.pending[0].reject(new Error('refused'))
+    deletion.pending[0].reject(shownFailure())
     await flushPromises()
     expect(rows(w)).toEqual(['甲', '乙', '丙'])
     expect(sent(HISTORY)).toHaveLength(2)
@@ -514,7 +519,7 @@ describe('overtime history', () => {
   it.each([
     ['a failure code the request layer has shown', new RequestError('code', '服务器繁忙', 500), []],
     ['a refusal it has shown', new RequestError('refused', '无权删除'), []],
-    ['a fault that is no request failure', new Error('boom'), ['删除失败']],
+    ['a failure it has not shown', new RequestError('code', '', undefined, undefined, false), ['删除失败']],
   ])('%s', async (_, error, shown) => {
     replies[HISTORY] = () => ({ canDelete: true, records: records('甲') })
     replies[DELETE] = () => Promise.reject(error)

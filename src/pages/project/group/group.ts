@@ -2,6 +2,7 @@
 // form and its rows, and the history's request.
 import type { Id, IdentityInfo } from '@/common/types'
 import { twoDigits } from '@/common/figures'
+import { hasId } from '@/common/values'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
@@ -138,7 +139,7 @@ export function parseInfo(raw: string): Record<string, unknown> | null {
     }
   }
   if (!isRecord(value) || !isRecord(value.group)) return null
-  if (text(value.group.id).trim() === '') return null
+  if (!hasId(value.group.id)) return null
   return value
 }
 
@@ -277,7 +278,7 @@ export function attendsOf(members: WageMember[], time: TimeForm): { rows: Overti
 /** The first team the identity manages, or null for none. */
 export function managedTeamId(identity: Partial<IdentityInfo> | null | undefined): Id | null {
   const id = identity?.group?.manage?.[0]?.id
-  return id === undefined || id === null || String(id).trim() === '' ? null : id
+  return hasId(id) ? id : null
 }
 
 // ---- history -------------------------------------------------------------------------------

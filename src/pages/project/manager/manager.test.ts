@@ -161,7 +161,7 @@ describe('site-manager list', () => {
     it.each([
       ['a refusal the request layer has shown', new RequestError('refused', '人员不存在', 400), []],
       ['a failure code it has shown', new RequestError('code', '服务器繁忙', 500), []],
-      ['a fault that is no request failure', new Error('boom'), ['删除失败']],
+      ['a failure it has not shown', new RequestError('code', '', undefined, undefined, false), ['删除失败']],
     ])('%s', async (_, error, shown) => {
       vi.useFakeTimers()
       const { w } = await open({ projectId: '101' }, true)
@@ -356,7 +356,7 @@ describe('site-manager details', () => {
   })
 
   it('a missing record shows the empty card and no initial', async () => {
-    replies['project/manager/managerDetails'] = () => Promise.reject(new Error('500'))
+    replies['project/manager/managerDetails'] = () => Promise.reject(new RequestError('status', '服务器异常（500）', 500))
     const { w } = mountPage(DetailsPage, '/pages/project/manager/details?id=1')
     await flushPromises()
     expect(w.find('.e-empty__text').text()).toBe('暂无资料数据')

@@ -5,6 +5,7 @@ import { PAGE_KEY } from '@/platform/page'
 import { currentPage, navigateTo, resetRouter, stack, startRouter, type PageContext } from '@/platform/router'
 import { useUserStore } from '@/store'
 import type { AreaTotal, IdentityInfo } from '@/common/types'
+import { RequestError } from '@/common/http'
 
 const calls: { name: string; arg: unknown }[] = []
 const replies: Record<string, () => Promise<unknown>> = {}
@@ -175,7 +176,7 @@ describe('failures', () => {
     ['province', ProvincePage, '/pages/project/online/province?code=320000', ONLINE.province],
   ])('%s: a failed request stops the spinner', async (_, screen, url, name) => {
     as(1)
-    replies[name] = () => Promise.reject(new Error('refused'))
+    replies[name] = () => Promise.reject(new RequestError('network', '网络连接失败，请检查网络'))
     const { w } = mountPage(screen, url)
     await flushPromises()
     expect(w.find('.e-loading__spinner').exists()).toBe(false)

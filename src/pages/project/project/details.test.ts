@@ -5,6 +5,7 @@ import { PAGE_KEY } from '@/platform/page'
 import { stack, resetRouter, startRouter, navigateTo } from '@/platform/router'
 import { pageUrl } from '@/platform/query'
 import type { PageContext } from '@/platform/router'
+import { RequestError } from '@/common/http'
 
 const replies: Record<string, () => Promise<unknown>> = {}
 vi.mock('@/store', async (orig) => {
@@ -85,7 +86,7 @@ describe('project details', () => {
   })
 
   it('a failed load drops the skeleton and keeps the footer usable', async () => {
-    replies['project/project/queryProjectDetails'] = () => Promise.reject(new Error('refused'))
+    replies['project/project/queryProjectDetails'] = () => Promise.reject(new RequestError('network', '网络连接失败，请检查网络'))
     const w = mountPage(open(pageUrl('/pages/project/project/details', { id: 101, auth: 'edit' })))
     await flushPromises()
     expect(w.find('.details__skeleton').exists()).toBe(false)

@@ -5,6 +5,7 @@ import { navigateBack, navigateTo, resetRouter, stack, startRouter } from '@/pla
 import { mountScreen, sent, table } from '@/test/screens'
 import { useUserStore } from '@/store'
 import type { IdentityInfo, ProjectDetails } from '@/common/types'
+import { RequestError } from '@/common/http'
 import { areaCodes, editBody, editForm, generateSn, leaderLine } from './form'
 
 vi.mock('@/store', async (orig) => (await import('@/test/screens')).answeredStore(await orig()))
@@ -230,7 +231,7 @@ describe('create screen', () => {
   })
 
   it('accepts a project without area, figures or overview, and keeps the form after a failed request', async () => {
-    table.failing.add('project/project/create')
+    table.replies['project/project/create'] = () => new RequestError('network', '网络连接失败，请检查网络')
     const w = mountPage(CreatePage, '/pages/project/project/create')
     await input(w, '项目编号').setValue('SN-2')
     await input(w, '项目名称').setValue('无区域')
@@ -242,7 +243,7 @@ describe('create screen', () => {
     expect(sent('project/project/create')[0].arg).toMatchObject({ province: '', city: '', leader: 301 })
     expect(toasts).toEqual([])
     expect((input(w, '项目名称').element as HTMLInputElement).value).toBe('无区域')
-    table.failing.clear()
+    delete table.replies['project/project/create']
     await button(w, '确定创建').trigger('click')
     await flushPromises()
     expect(sent('project/project/create')).toHaveLength(2)

@@ -6,6 +6,7 @@ import { toast } from '@/platform/toast'
 import { navigateBack } from '@/platform/router'
 import { FIELD_IN_VIEW } from '@/platform/page'
 import type { ChosenLocation } from '@/platform/location'
+import { useWrite } from '@/common/load'
 
 /** "Z", the time in milliseconds, four random digits (1000-9999). */
 export function generateSn(now: number = Date.now(), random: () => number = Math.random): string {
@@ -151,42 +152,34 @@ export const SAVED_TOAST_MS = 2000
  * a request is out, or after success, sends nothing.
  */
 export function useSubmit(form: Ref<Validating | null>, send: () => Promise<unknown>): () => Promise<void> {
-  let busy = false
+  let validating = false
   let done = false
   let timer: ReturnType<typeof setTimeout> | undefined
-  let closed = false
-  if (getCurrentInstance())
-    onBeforeUnmount(() => {
-      closed = true
-      clearTimeout(timer)
-    })
-  return async () => {
-    if (busy || done || !form.value) return
-    busy = true
-    try {
-      try {
-        await form.value.validate()
-      } catch (errors) {
-        const message = firstMessage(errors)
-        if (message) toast(message)
-        // the button is at the end of a long form: show the field the message is about
-        const name = firstFailed(errors)?.name
-        if (name) form.value?.scrollToField?.(name, FIELD_IN_VIEW)
-        return
-      }
-      try {
-        await send()
-      } catch {
-        // the request layer has told the user; the form stays filled for another try
-        return
-      }
+  if (getCurrentInstance()) onBeforeUnmount(() => clearTimeout(timer))
+  // a failure leaves the form filled for another try; left before the reply, nothing goes
+  // back, which would close the screen underneath
+  const write = useWrite(send, {
+    done: () => {
       done = true
-      // left before the reply: going back now would close the screen underneath
-      if (closed) return
       toast('保存成功', { icon: 'success', duration: SAVED_TOAST_MS })
       timer = setTimeout(() => navigateBack(), SAVED_TOAST_MS)
+    },
+  })
+  return async () => {
+    if (validating || write.busy.value || done || !form.value) return
+    validating = true
+    try {
+      await form.value.validate()
+    } catch (errors) {
+      const message = firstMessage(errors)
+      if (message) toast(message)
+      // the button is at the end of a long form: show the field the message is about
+      const name = firstFailed(errors)?.name
+      if (name) form.value?.scrollToField?.(name, FIELD_IN_VIEW)
+      return
     } finally {
-      busy = false
+      validating = false
     }
+    await write.run()
   }
 }

@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { resetRouter, stack, startRouter } from '@/platform/router'
 import { useUserStore } from '@/store'
 import type { IdentityInfo } from '@/common/types'
+import { RequestError } from '@/common/http'
 import { mountScreen, sent, table } from '@/test/screens'
 import { openCards, modeOf, projectsOf, requestFor } from './components/online/online'
 
@@ -140,7 +141,7 @@ describe('on-duty workers screen', () => {
 
   it('a failed request leaves the screen blank', async () => {
     identity(6)
-    table.failing.add(ONE)
+    table.replies[ONE] = () => new RequestError('network', '网络连接失败，请检查网络')
     const w = await open('/pages/project/workers/online?projectId=5')
     expect(w.findAll('.online-project')).toHaveLength(0)
     expect(w.text()).not.toContain('暂无在岗人员')

@@ -4,6 +4,7 @@ import { resetRouter, startRouter } from '@/platform/router'
 import { useUserStore } from '@/store'
 import { config } from '@/common/config'
 import type { IdentityInfo } from '@/common/types'
+import { RequestError } from '@/common/http'
 import type { MapHost } from '@/platform/mapview'
 import { mountScreen, sent, table } from '@/test/screens'
 import '@/test/canvas'
@@ -93,7 +94,7 @@ describe('live position map', () => {
   })
 
   it.each([
-    ['the details fail', () => table.failing.add(DETAILS), 0],
+    ['the details fail', () => (table.replies[DETAILS] = () => new RequestError('network', '网络连接失败，请检查网络')), 0],
     ['the identity has no employee record', () => identity(null), 0],
   ])('opens no socket when %s', async (_, arrange, sockets) => {
     identity()

@@ -7,6 +7,7 @@ import { emit, listenerCount, on } from '@/platform/bus'
 import type { MapHost, MapView } from '@/platform/mapview'
 import { useUserStore } from '@/store'
 import type { IdentityInfo } from '@/common/types'
+import { RequestError } from '@/common/http'
 import { held, mountScreen, sent as sentCalls, table } from '@/test/screens'
 import { ownWorker, teamTrackLines } from './components/track/tracks'
 import { trackLine } from './components/track/replay'
@@ -99,8 +100,7 @@ describe('day track map', () => {
   })
 
   it('without the project there is no track, only the bare map', async () => {
-    table.failing.add('project/project/findByWorkersId')
-    await open({})
+    await open({ 'project/project/findByWorkersId': () => new RequestError('network', '网络连接失败，请检查网络') })
     expect(sent('workers/workers/trackList')).toEqual([])
     expect(caption().exists()).toBe(false)
     expect(view.markers()).toEqual([])
@@ -205,13 +205,12 @@ describe('day track map', () => {
 
   it('a failed day keeps the bare map; the next date tries again', async () => {
     await open({ 'project/project/findByWorkersId': () => ({ id: 101 }), 'workers/workers/trackList': () => records(R1, R2) })
-    table.failing.add('workers/workers/trackList')
+    table.replies['workers/workers/trackList'] = () => new RequestError('network', '网络连接失败，请检查网络')
     emit('dateClick', { date: '2026-12-03', year: 2026, month: 12, day: 3 })
     await flushPromises()
     expect(caption().exists()).toBe(false)
     expect([view.line(), view.polygon(), view.markers()]).toEqual([null, null, []])
     expect(vi.getTimerCount()).toBe(0)
-    table.failing.clear()
     table.replies['workers/workers/trackList'] = () => records(R1)
     emit('dateClick', { date: '2026-12-04', year: 2026, month: 12, day: 4 })
     await flushPromises()
@@ -299,7 +298,7 @@ describe('track list', () => {
 
   it.each([
     ['an empty day', () => []],
-    ['a failed request', () => new Error('x')],
+    ['a failed request', () => new RequestError('network', '网络连接失败，请检查网络')],
   ])('%s ends the spinner with the empty text', async (_, reply) => {
     table.replies['workers/workers/trackLists'] = reply
     const { w } = mountScreen(TrackListPage, '/pages/project/workers/trackList?id=12&name=a')

@@ -7,11 +7,16 @@ import * as toast from '@/platform/toast'
 import { useUserStore } from '@/store'
 import { util } from '@/common/util'
 import type { IdentityInfo } from '@/common/types'
+import { RequestError } from '@/common/http'
 import { detailsOf, failures, firstChar, newForm, type WorkerForm } from './workers'
 import { held, mountScreen, screenRound, table } from '@/test/screens'
 
 vi.mock('@/store', async (orig) => (await import('@/test/screens')).answeredStore(await orig<object>()))
+
 const { calls, replies } = table
+
+// what the request layer rejects with once it has shown why
+const shownFailure = () => new RequestError('network', '网络连接失败，请检查网络')
 
 import DetailsPage from './details.vue'
 import BindingPage from './binding.vue'
@@ -126,7 +131,7 @@ describe('worker details', () => {
   })
 
   it('a failed request leaves every field empty, the tag too, and shows 暂无记录', async () => {
-    replies['workers/workers/workerDetails'] = () => Promise.reject(new Error('refused'))
+    replies['workers/workers/workerDetails'] = () => Promise.reject(shownFailure())
     const { w } = mountPage(DetailsPage, pageUrl('/pages/project/workers/details', { id: 9 }))
     await flushPromises()
     await openFold(w)
@@ -220,7 +225,7 @@ describe('device binding', () => {
 
   it('a failed binding stays with the number and may be tried again', async () => {
     let fail = true
-    replies[BIND] = () => (fail ? Promise.reject(new Error('refused')) : undefined)
+    replies[BIND] = () => (fail ? Promise.reject(shownFailure()) : undefined)
     const { w } = mountPage(BindingPage, pageUrl('/pages/project/workers/binding', { id: 1001 }))
     await typeAndTap(w, 'SN-77')
     expect(toasts).toEqual([])
@@ -332,7 +337,7 @@ describe('worker creation', () => {
 
   it('a failed save keeps the form and lets the user send again', async () => {
     let fail = true
-    replies[CREATE] = () => (fail ? Promise.reject(new Error('refused')) : undefined)
+    replies[CREATE] = () => (fail ? Promise.reject(shownFailure()) : undefined)
     const { w } = await openForm({ projectId: 101, groupId: 301 })
     await fill(w)
     await submit(w)
@@ -503,7 +508,7 @@ describe('people lists', () => {
   })
 
   it('a failed request shows the empty state', async () => {
-    replies[EXC] = () => Promise.reject(new Error('refused'))
+    replies[EXC] = () => Promise.reject(shownFailure())
     const { w } = mountPage(AbnormalPage, pageUrl('/pages/project/workers/work/abnormal', { projectId: 101, name: 'x' }))
     await flushPromises()
     expect(w.find('.e-empty__text').text()).toBe('暂无异常人员')
@@ -558,7 +563,7 @@ describe('wage table', () => {
   })
 
   it('a failed request shows the empty table and 0.00', async () => {
-    replies[TOTAL] = () => Promise.reject(new Error('refused'))
+    replies[TOTAL] = () => Promise.reject(shownFailure())
     const { w } = mountPage(WagePage, pageUrl('/pages/project/workers/work/salary', { projectId: 301, projectName: 'x' }))
     await flushPromises()
     expect(shownTotal(w)).toEqual(['0', '0.00'])

@@ -2,6 +2,7 @@
 // as, and the creation form's fields and rules.
 import type { IdentityInfo } from '@/common/types'
 import type { Query } from '@/platform/query'
+import { hasId } from '@/common/values'
 import { num, twoDigits } from '@/common/figures'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
@@ -17,9 +18,7 @@ export function levelOf(identity: Partial<IdentityInfo> | null | undefined): num
 /** The identity's own worker id, or null when the identity has no worker record. */
 export function ownWorkerId(identity: Partial<IdentityInfo> | null | undefined): string | number | null {
   const id = identity?.info?.id
-  if (typeof id === 'number' && Number.isFinite(id)) return id
-  if (typeof id === 'string' && id.trim() !== '') return id
-  return null
+  return hasId(id) ? id : null
 }
 
 // ---- worker details ------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 // The on-duty tree: its records, which request a user's level sends, and which cards open.
 import type { Id, IdentityInfo } from '@/common/types'
 import { sameId } from '@/common/ids'
+import { companyIdOf } from '@/common/identity'
 
 export interface OnDutyWorker {
   id: Id
@@ -50,14 +51,14 @@ export type OnDutyRequest =
 
 /** The one request for this user, or null when there is nothing to ask. */
 export function requestFor(level: number | string, identity: Partial<IdentityInfo>, projectId: string): OnDutyRequest {
-  const company = identity.companyInfo
-  if (!company) return null
+  const companyId = companyIdOf(identity)
+  if (companyId === null) return null
   // the login reply may carry the level as text
   level = Number(level)
   const region = identity.manageRegion ?? ''
-  if (level === 1) return { name: 'workers/workers/onlineWorkers', arg: { companyId: company.id } }
-  if (level === 2) return { name: 'workers/workers/onlineWorkers', arg: { companyId: company.id, region } }
-  if (level === 3) return { name: 'workers/workers/onlineWorkers', arg: { companyId: company.id, province: region } }
+  if (level === 1) return { name: 'workers/workers/onlineWorkers', arg: { companyId } }
+  if (level === 2) return { name: 'workers/workers/onlineWorkers', arg: { companyId, region } }
+  if (level === 3) return { name: 'workers/workers/onlineWorkers', arg: { companyId, province: region } }
   // a project-level user without a project has no tree to ask for
   if (!projectId) return null
   return { name: 'workers/workers/projectOnlineWorkers', arg: projectId }

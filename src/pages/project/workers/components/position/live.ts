@@ -1,6 +1,7 @@
 // The live position map's moving parts: reading positions, the markers they draw, applying a
 // burst of frames in one map update per animation frame, and the position socket's lifecycle.
 import { config } from '@/common/config'
+import { hasId } from '@/common/values'
 import type { Id } from '@/common/types'
 import type { MapMarker, MapView } from '@/platform/mapview'
 import { readLngLat, type LngLat } from '@/platform/points'
@@ -22,7 +23,7 @@ export function readPosition(record: unknown): Position | null {
   const { workers, trajectoryRecord } = record as { workers?: unknown; trajectoryRecord?: unknown }
   if (!workers || typeof workers !== 'object' || !trajectoryRecord || typeof trajectoryRecord !== 'object') return null
   const w = workers as { id?: Id | null; name?: unknown; photo?: string | null }
-  if (w.id === undefined || w.id === null || w.id === '') return null
+  if (!hasId(w.id)) return null
   const point = readLngLat((trajectoryRecord as { points?: unknown }).points)
   if (!point) return null
   return { id: w.id, name: typeof w.name === 'string' ? w.name : String(w.name ?? ''), photo: w.photo, point }
@@ -57,7 +58,7 @@ export function markerOf(p: Position): MapMarker {
 export function socketUrl(employeeId: Id, projectId: string, groupId?: Id | null): string {
   const enc = (v: Id) => encodeURIComponent(String(v))
   let url = `${config.url.socket}subscribe?user=emp_${enc(employeeId)}&project=${enc(projectId)}`
-  if (groupId !== undefined && groupId !== null && groupId !== '') url += `&group=${enc(groupId)}`
+  if (hasId(groupId)) url += `&group=${enc(groupId)}`
   return url
 }
 

@@ -1,6 +1,7 @@
 // How the track lists read their page parameters and the server's rows.
 import { num } from '@/common/figures'
 import type { Id, IdentityInfo } from '@/common/types'
+import { hasId } from '@/common/values'
 import type { Query } from '@/platform/query'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
@@ -35,7 +36,7 @@ export function teamTrackLines(reply: unknown): TeamTrackLine[] {
   const out: TeamTrackLine[] = []
   for (const row of reply as { workers?: { id?: Id; name?: string }; normalCount?: unknown; exceptionCount?: unknown }[]) {
     const w = row?.workers
-    if (!w || w.id === undefined || w.id === null || w.id === '') continue
+    if (!w || !hasId(w.id)) continue
     const abnormal = count(row.exceptionCount)
     out.push({
       id: w.id,
