@@ -2,6 +2,8 @@
 // loads the screen sends, and how server figures (numbers or numeric texts) are read and shown.
 import type { AttendTime, GroupWageRow, IdentityInfo, PunchTime, TrackPoint } from '@/common/types'
 import type { Id } from '@/common/types'
+import { companyIdOf } from '@/common/identity'
+import { hasId } from '@/common/values'
 
 type Ident = Partial<IdentityInfo> | null | undefined
 
@@ -10,10 +12,6 @@ export function num(value: unknown): number {
   if (typeof value === 'number') return value
   if (typeof value === 'string' && value.trim() !== '') return Number(value)
   return NaN
-}
-
-function present(id: unknown): id is Id {
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
 }
 
 // ---- level rule ----------------------------------------------------------------------------
@@ -90,15 +88,15 @@ export type Load =
 export function workbenchLoads(identity: Ident, level: number): Load[] {
   const loads: Load[] = []
   const workersId = identity?.info?.id
-  const siteSide = isSiteSide(identity) && present(workersId)
+  const siteSide = isSiteSide(identity) && hasId(workersId)
   if (siteSide) loads.push({ name: 'workers/workers/trackLists', arg: { workersId } })
-  const companyId = identity?.companyInfo?.id
-  if (present(companyId)) {
+  const companyId = companyIdOf(identity)
+  if (companyId !== null) {
     loads.push({ name: 'portal/article/data/queryList', arg: { companyId, type: 3, page: 1, limit: 5 } })
   }
   if (isSiteSide(identity)) {
     const groupId = level === 8 ? identity?.group?.manage?.[0]?.id : undefined
-    if (present(groupId)) {
+    if (hasId(groupId)) {
       loads.push({ name: 'group/group/totalGroup', arg: { groupId } })
       loads.push({ name: 'workers/workers/groupWorkersList', arg: { groupId } })
       loads.push({ name: 'workers/workers/groupException', arg: { groupId } })
@@ -300,12 +298,12 @@ export type OnlineCountArg = { companyId: Id; isOnline: 1; region?: string; prov
 
 /** The counter's query for the identity's own scope; null when the scope is not known. */
 export function onlineCountArg(identity: Ident): OnlineCountArg | null {
-  const companyId = identity?.companyInfo?.id
-  if (!present(companyId)) return null
+  const companyId = companyIdOf(identity)
+  if (companyId === null) return null
   const level = num(identity?.manageLevel)
   const area = identity?.manageRegion
   if (level === 2 || level === 3) {
-    if (!present(area)) return null
+    if (!hasId(area)) return null
     return level === 2 ? { region: area, companyId, isOnline: 1 } : { province: area, companyId, isOnline: 1 }
   }
   return { companyId, isOnline: 1 }
