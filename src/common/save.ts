@@ -1,6 +1,7 @@
 // A form screen's save: sent once per tap; when the server took it, "保存成功" shows and the
 // screen goes back once the message has gone, sending nothing more meanwhile.
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { useWrite } from './load'
 import { navigateBack } from '@/platform/router'
 import { toast, type ToastOptions } from '@/platform/toast'
 
@@ -16,27 +17,24 @@ export interface SaveThenBack {
  * leaves the form for another try (the request layer has said why).
  */
 export function useSaveThenBack({ backAfterMs, icon }: SaveThenBack): (send: () => Promise<unknown>, saved?: () => void) => Promise<void> {
-  let saving = false
-  let closed = false
+  // once taken, the form is done with: the screen is on its way back
+  let taken = false
   let back: ReturnType<typeof setTimeout> | undefined
-  if (getCurrentInstance()) {
-    onBeforeUnmount(() => {
-      closed = true
-      clearTimeout(back)
-    })
-  }
-  return async (send, saved) => {
-    if (saving) return
-    saving = true
-    try {
+  if (getCurrentInstance()) onBeforeUnmount(() => clearTimeout(back))
+  const save = useWrite(
+    async (send: () => Promise<unknown>, saved?: () => void) => {
       await send()
-    } catch {
-      saving = false
-      return
-    }
-    saved?.()
-    if (closed) return
-    toast('保存成功', { icon, duration: backAfterMs })
-    back = setTimeout(() => navigateBack(), backAfterMs)
+      taken = true
+      saved?.()
+    },
+    {
+      done: () => {
+        toast('保存成功', { icon, duration: backAfterMs })
+        back = setTimeout(() => navigateBack(), backAfterMs)
+      },
+    },
+  )
+  return async (send, saved) => {
+    if (!taken) await save.run(send, saved)
   }
 }

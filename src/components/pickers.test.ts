@@ -18,6 +18,7 @@ vi.mock('@/store', async (orig) => {
 })
 
 import EmpSelect from './empSelect.vue'
+import { RequestError } from '@/common/http'
 import WorkerSelect from './workerSelect.vue'
 
 const staff = (...people: [number, string, string][]) =>
@@ -116,7 +117,7 @@ describe('empSelect', () => {
     await answer(0, [null, { userInfo: { name: '无档案', phone: '1' } }, ...ALL.slice(0, 1)])
     expect(labels()).toEqual(['张三(13800000001)'])
     await search('李')
-    pending[1].reject(new Error('refused'))
+    pending[1].reject(new RequestError('code', 'refused'))
     await flushPromises()
     expect(labels()).toEqual(['张三(13800000001)'])
     tap('确定')

@@ -8,6 +8,7 @@ import { emit } from '@/platform/bus'
 import { PAGE_KEY } from '@/platform/page'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { IdentityInfo, LoginRes } from '@/common/types'
+import { RequestError } from '@/common/http'
 
 const company = { id: 1, name: '华建集团', mainColor: '#123456' }
 const ident = (over: Partial<IdentityInfo>): IdentityInfo => ({ identityType: 1, manageLevel: 1, companyInfo: company, ...over })
@@ -167,7 +168,7 @@ describe('after the login reply', () => {
   })
 
   it('a failed request changes nothing', async () => {
-    loginReply = new Error('refused')
+    loginReply = new RequestError('refused', '验证码错误', 400)
     const w = open()
     await fill(w, '13800000001', '123456', true)
     await submit(w)

@@ -7,6 +7,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { PAGE_KEY } from '@/platform/page'
 import { navigateTo, resetRouter, stack, startRouter, type PageContext } from '@/platform/router'
 import * as toast from '@/platform/toast'
+import { RequestError } from '@/common/http'
 
 type Arg = Record<string, unknown>
 
@@ -14,7 +15,7 @@ export const table = {
   calls: [] as { name: string; arg: Arg }[],
   /** replies by action name; a reply may be a promise to hold it back, or an Error to fail with */
   replies: {} as Record<string, (arg: Arg) => unknown>,
-  /** actions whose requests fail */
+  /** actions whose requests fail, as the request layer fails them (without having said why) */
   failing: new Set<string>(),
   reset(): void {
     table.calls.length = 0
@@ -30,7 +31,7 @@ export function answeredStore<T extends object>(real: T): T {
     ...real,
     dispatch: vi.fn((name: string, arg: Arg) => {
       table.calls.push({ name, arg })
-      if (table.failing.has(name)) return Promise.reject(new Error('refused'))
+      if (table.failing.has(name)) return Promise.reject(new RequestError('code', 'refused', undefined, undefined, false))
       const answer = table.replies[name]?.(arg)
       return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)
     }),

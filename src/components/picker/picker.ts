@@ -2,6 +2,7 @@
 // and a selection kept as a position in whatever list is shown.
 import { ref, type Ref } from 'vue'
 import type { Employee, Id, WorkerInfo } from '@/common/types'
+import { useLoad } from '@/common/load'
 
 export interface PickerItem {
   id: Id
@@ -48,33 +49,31 @@ export interface Picker {
 export function usePicker<T>(source: PickerSource<T>): Picker {
   const items = ref<PickerItem[]>([])
   const selected = ref(0)
-  // only the newest request may fill the list: an older full list must not replace a search
-  let latest = 0
-
-  async function show(request: Promise<T[]> | null): Promise<void> {
-    if (!request) return
-    const mine = ++latest
-    try {
-      const list = await request
-      if (mine !== latest) return
+  // only the newest request may fill the list: an older full list must not replace a search;
+  // a failure leaves the list as it was (the request layer has told the user)
+  const listing = useLoad(
+    (request: Promise<T[]>) => request,
+    (list) => {
       const built: PickerItem[] = []
       for (const entry of Array.isArray(list) ? list : []) {
         const it = source.item(entry)
         if (it) built.push(it)
       }
       items.value = built
-    } catch {
-      // the request layer has told the user; the list stays as it was
-    }
+    },
+  )
+
+  function show(request: Promise<T[]> | null): void {
+    if (request) void listing.run(request)
   }
 
   return {
     items,
     selected,
-    loadAll: () => void show(source.full()),
+    loadAll: () => show(source.full()),
     search(value: string) {
       const key = value.trim()
-      void show(key ? source.search(key) : source.full())
+      show(key ? source.search(key) : source.full())
     },
     chosen: () => items.value[selected.value],
   }

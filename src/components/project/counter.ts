@@ -1,7 +1,8 @@
 // The on-duty counter: its digit tiles and the query for the identity's own scope.
 import type { Id, IdentityInfo } from '@/common/types'
 import { num } from '@/common/figures'
-import { hasId as present } from '@/common/values'
+import { companyIdOf } from '@/common/identity'
+import { hasId } from '@/common/values'
 
 type Ident = Partial<IdentityInfo> | null | undefined
 
@@ -17,12 +18,12 @@ export type OnlineCountArg = { companyId: Id; isOnline: 1; region?: string; prov
 
 /** The counter's query for the identity's own scope; null when the scope is not known. */
 export function onlineCountArg(identity: Ident): OnlineCountArg | null {
-  const companyId = identity?.companyInfo?.id
-  if (!present(companyId)) return null
+  const companyId = companyIdOf(identity)
+  if (companyId === null) return null
   const level = num(identity?.manageLevel)
   const area = identity?.manageRegion
   if (level === 2 || level === 3) {
-    if (!present(area)) return null
+    if (!hasId(area)) return null
     return level === 2 ? { region: area, companyId, isOnline: 1 } : { province: area, companyId, isOnline: 1 }
   }
   return { companyId, isOnline: 1 }

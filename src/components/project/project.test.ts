@@ -4,6 +4,7 @@ import { PAGE_KEY, startPullDownRefresh } from '@/platform/page'
 import { stack, resetRouter, startRouter } from '@/platform/router'
 import { emit } from '@/platform/bus'
 import { useUserStore } from '@/store'
+import { RequestError } from '@/common/http'
 
 // Every request waits until the test answers it, so the order and overlap are visible.
 interface Pending {
@@ -39,7 +40,7 @@ async function answer(name: string, value: unknown, fail = false): Promise<void>
   const i = pending.findIndex((p) => p.name === name)
   expect(i, `no open request ${name}`).toBeGreaterThanOrEqual(0)
   const [p] = pending.splice(i, 1)
-  if (fail) p.reject(new Error('refused'))
+  if (fail) p.reject(new RequestError('code', 'refused'))
   else p.resolve(value)
   await flushPromises()
 }

@@ -105,6 +105,24 @@ describe('supplement screen', () => {
     expect(stack.length).toBe(depth - 1)
   })
 
+  it.each([
+    ['the reply comes after the screen was left: nothing is said', 'before'],
+    ['the screen is left while the message shows: it goes back from no other page', 'after'],
+  ])('%s', async (_, left) => {
+    await fill()
+    const reply = held()
+    replies[CREATE] = reply.answer
+    await submit()
+    const depth = stack.length
+    if (left === 'before') w.unmount()
+    reply.pending[0].resolve({ id: 1 })
+    await flushPromises()
+    if (left === 'after') w.unmount()
+    toasts.forEach((t) => t.onClose?.())
+    expect(toasts.map((t) => t.message)).toEqual(left === 'before' ? [] : ['提交成功'])
+    expect(stack.length).toBe(depth)
+  })
+
   it('a failed request keeps the form and can be sent again', async () => {
     await fill()
     replies[CREATE] = () => new RequestError('refused', '项目不存在', 400)

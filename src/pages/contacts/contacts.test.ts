@@ -8,6 +8,7 @@ import { held, mountScreen, table } from '@/test/screens'
 import { setBridge, webBridge, type PhoneBridge } from '@/platform/bridge'
 import { useUserStore } from '@/store'
 import { config } from '@/common/config'
+import { RequestError } from '@/common/http'
 import type { IdentityInfo } from '@/common/types'
 import { groupContactsOf, logoOf, pictureOf, projectContactsOf } from './contacts'
 
@@ -181,7 +182,7 @@ describe('employee card', () => {
   })
 
   it('a failed load leaves an empty card that still draws', async () => {
-    replies['contacts/contacts/employeeDetails'] = () => Promise.reject(new Error('500'))
+    replies['contacts/contacts/employeeDetails'] = () => Promise.reject(new RequestError('status', '服务器异常（500）', 500))
     const w = await open('/pages/contacts/employee/info?id=1')
     expect(w.find('.person-head__avatar.is-initial').text()).toBe('')
   })
@@ -242,7 +243,7 @@ describe('project and team contacts', () => {
   })
 
   it('a search after a failed team load still lists what it finds', async () => {
-    replies['contacts/contacts/getGroupWorkers'] = () => Promise.reject(new Error('500'))
+    replies['contacts/contacts/getGroupWorkers'] = () => Promise.reject(new RequestError('status', '服务器异常（500）', 500))
     replies['contacts/contacts/searchWorkers'] = () => [{ name: '于军林', jobType: '木工', phone: '150' }]
     const w = await open('/pages/contacts/project/workers?groupId=301')
     expect(w.find('.e-empty').exists()).toBe(true)

@@ -127,29 +127,3 @@ export function groupContactsOf(reply: unknown): GroupContacts {
   const r = isRecord(reply) ? reply : {}
   return { head: responsible(r.head, '班组负责人'), leader: responsible(r.leader, '班组长'), workers: contactRows(r.workers) }
 }
-
-/**
- * Takes the replies of a screen's requests newest first: a reply overtaken by a later request,
- * or one that comes after the screen has closed, is dropped. A failure changes nothing (the
- * request layer has told the person).
- */
-export function newestReply() {
-  let latest = 0
-  let closed = false
-  return {
-    close(): void {
-      closed = true
-    },
-    async take<T>(request: Promise<T>, use: (reply: T) => void): Promise<boolean> {
-      const mine = ++latest
-      try {
-        const reply = await request
-        if (closed || mine !== latest) return false
-        use(reply)
-        return true
-      } catch {
-        return false
-      }
-    },
-  }
-}

@@ -7,6 +7,7 @@ import { setBridge, webBridge } from '@/platform/bridge'
 import { PAGE_KEY } from '@/platform/page'
 import { resolveUrl } from '@/platform/query'
 import type { IdentityInfo } from '@/common/types'
+import { RequestError } from '@/common/http'
 import { canScan, levelLabel, scanStep, teamStep } from './account'
 import User from './user.vue'
 
@@ -159,7 +160,7 @@ describe('account tab', () => {
 
   it.each([
     ['an empty team list', [], ['暂无班组']],
-    ['a failed request', new Error('refused'), []],
+    ['a failed request', new RequestError('code', 'refused'), []],
   ])('%s opens no popup', async (_, reply, said) => {
     replies['group/group/queryProjectAllGroups'] = reply
     const w = await open(id({ manageLevel: 6, project: { manage: [{ id: 105, name: 'a' }] } }))

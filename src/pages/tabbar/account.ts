@@ -2,6 +2,7 @@
 // and where a scanned code leads.
 import type { GroupRef, Id, IdentityInfo, ProjectRef } from '@/common/types'
 import { sameId } from '@/common/ids'
+import { hasId } from '@/common/values'
 import { pageUrl } from '@/platform/query'
 
 /** The profile card's labels of `manageLevel`, for management staff only. */
@@ -43,13 +44,11 @@ export function createWorkerUrl(code: string, groupId: Id, projectId: Id | ''): 
 /** The project taken at login (the user state's `project`). */
 type Chosen = Partial<ProjectRef> | null | undefined
 
-const given = (id: Id | null | undefined): id is Id => id !== undefined && id !== null && String(id).trim() !== ''
-
 // A project kept from the login of another identity is none of this one's: only a project the
 // identity manages counts as chosen.
 function chosenId(identity: Identity, chosen: Chosen): Id | '' {
   const id = chosen?.id
-  if (!given(id)) return ''
+  if (!hasId(id)) return ''
   return identity?.project?.manage?.some((p) => sameId(p?.id, id)) ? id : ''
 }
 
@@ -84,7 +83,7 @@ export function scanStep(identity: Identity, code: string, chosen?: Chosen): Sca
     return teamStep(teams)
   }
   const projectId = chosenId(identity, chosen) || identity?.project?.manage?.[0]?.id
-  if (!given(projectId)) return { kind: 'noTeams' }
+  if (!hasId(projectId)) return { kind: 'noTeams' }
   return { kind: 'fetch', projectId }
 }
 

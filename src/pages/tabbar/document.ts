@@ -2,6 +2,8 @@
 import type { Document, Id, IdentityInfo } from '@/common/types'
 import { downloadFile, packageHref, type DownloadResult } from '@/platform/runtime'
 import { openDocument } from '@/platform/bridge'
+import { companyIdOf } from '@/common/identity'
+import { hasId } from '@/common/values'
 
 export const DOC_KINDS = [
   { code: 0, label: '文档', picture: 'word' },
@@ -9,8 +11,6 @@ export const DOC_KINDS = [
   { code: 2, label: 'PPT', picture: 'ppt' },
   { code: 3, label: 'PDF', picture: 'pdf' },
 ] as const
-
-const present = (v: unknown): v is Id => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
 
 export interface DocumentScope {
   companyId: Id
@@ -22,11 +22,11 @@ export interface DocumentScope {
  * identity that manages no project sends no `projectId` at all.
  */
 export function documentScope(identity: Partial<IdentityInfo> | null | undefined): DocumentScope | null {
-  const companyId = identity?.companyInfo?.id
-  if (!present(companyId)) return null
+  const companyId = companyIdOf(identity)
+  if (companyId === null) return null
   const manage = identity?.project?.manage
   const projectId = Array.isArray(manage) ? manage[0]?.id : undefined
-  return present(projectId) ? { companyId, projectId } : { companyId }
+  return hasId(projectId) ? { companyId, projectId } : { companyId }
 }
 
 /** A page of documents without the entries that are not records, so one bad entry costs only itself. */

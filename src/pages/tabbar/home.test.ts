@@ -6,6 +6,7 @@ import { on } from '@/platform/bus'
 import { stopPullDownRefresh } from '@/platform/page'
 import { useUserStore } from '@/store'
 import type { IdentityInfo } from '@/common/types'
+import { RequestError } from '@/common/http'
 
 const calls: { name: string; arg: unknown }[] = []
 const replies: Record<string, unknown> = {}
@@ -17,7 +18,7 @@ vi.mock('@/store', async (orig) => {
     ...real,
     dispatch: vi.fn((name: string, arg: unknown) => {
       calls.push({ name, arg })
-      return failing.has(name) ? Promise.reject(new Error('refused')) : Promise.resolve(replies[name])
+      return failing.has(name) ? Promise.reject(new RequestError('code', 'refused')) : Promise.resolve(replies[name])
     }),
   }
 })

@@ -223,7 +223,7 @@ describe('phone change', () => {
     expect(toasts).toEqual(['手机号不正确'])
     expect(button().text()).toBe('获取验证码')
 
-    replies['sms/getCode'] = new Error('offline')
+    replies['sms/getCode'] = new RequestError('network', 'offline', undefined, undefined, false)
     await button().trigger('click')
     await flushPromises()
     expect(toasts.at(-1)).toBe('网络异常')

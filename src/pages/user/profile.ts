@@ -2,21 +2,18 @@
 // server took it, then said and left.
 import type { UserInfo } from '@/common/types'
 import { useSaveThenBack } from '@/common/save'
+import { useWrite } from '@/common/load'
 import { commit, dispatch, useUserStore } from '@/store'
 import { reLaunch } from '@/platform/router'
 
 /** Ends the login state at once, without asking, and restarts the stack with the login screen. */
 export function useLogout(): () => Promise<void> {
-  let leaving = false
+  const logout = useWrite(async () => {
+    await dispatch('user/logout')
+    reLaunch('/pages/login')
+  })
   return async () => {
-    if (leaving) return
-    leaving = true
-    try {
-      await dispatch('user/logout')
-      reLaunch('/pages/login')
-    } finally {
-      leaving = false
-    }
+    await logout.run()
   }
 }
 

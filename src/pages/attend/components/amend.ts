@@ -2,6 +2,7 @@
 import { timeFormat } from '@/common/time'
 import type { IdentityInfo, Id } from '@/common/types'
 import type { AbnormalEntry } from '@/common/approve'
+import { hasId } from '@/common/values'
 
 export type AmendForm = {
   businessType: 'time:update'
@@ -36,7 +37,7 @@ export function workerLabel(name: unknown, phone: unknown): string {
 export function teamWorkers(list: unknown): TeamWorker[] {
   if (!Array.isArray(list)) return []
   return list
-    .filter((w): w is Record<string, unknown> => isRecord(w) && w.id !== undefined && w.id !== null && w.id !== '')
+    .filter((w): w is Record<string, unknown> => isRecord(w) && hasId(w.id))
     .map((w) => ({ id: w.id as Id, name: text(w.name), phone: text(w.phone), jobType: text(w.jobType) }))
 }
 
@@ -45,7 +46,7 @@ export function managedTeamIds(identity: Partial<IdentityInfo>): string {
   const teams = identity.group?.manage
   if (!Array.isArray(teams)) return ''
   return teams
-    .filter((t) => isRecord(t) && t.id !== undefined && t.id !== null && t.id !== '')
+    .filter((t) => isRecord(t) && hasId(t.id))
     .map((t) => String(t.id))
     .join(',')
 }

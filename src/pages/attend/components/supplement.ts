@@ -1,6 +1,7 @@
 // The punch supplement request built from its form and the chosen identity.
 import type { IdentityInfo, Id } from '@/common/types'
 import type { PickedTime } from './time-picker.vue'
+import { hasId } from '@/common/values'
 
 export const ENTRY = '入场时间'
 export const EXIT = '出场时间'
@@ -29,7 +30,7 @@ export function supplementRequest(
   identity: Partial<IdentityInfo>,
 ): { message: string } | { request: SupplementRequest } {
   const worker = identity.info
-  if (!worker || worker.id === undefined || worker.id === null || worker.id === '') return { message: '暂无劳务人员信息' }
+  if (!worker || !hasId(worker.id)) return { message: '暂无劳务人员信息' }
   if (!form.time) return { message: '请选择补卡时间' }
   if (!form.kind) return { message: '请选择补卡类型' }
   const reason = form.reason.trim()

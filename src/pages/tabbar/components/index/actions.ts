@@ -2,6 +2,7 @@
 // warning it shows instead.
 import type { Id, IdentityInfo } from '@/common/types'
 import { pageUrl } from '@/platform/query'
+import { hasId } from '@/common/values'
 
 export interface ActionItem {
   label: string
@@ -15,7 +16,7 @@ type Ident = Partial<IdentityInfo> | null | undefined
 
 function relatedProjectId(identity: Ident): Id | null {
   const id = identity?.project?.related?.id
-  return id === undefined || id === null || id === '' ? null : id
+  return hasId(id) ? id : null
 }
 
 const projectDetails = (id: Id) => pageUrl('/pages/project/project/details', { id, auth: 'view' })

@@ -4,6 +4,7 @@ import { Area } from 'vant'
 import { currentPage, resetRouter, startRouter, stack } from '@/platform/router'
 import { useUserStore } from '@/store'
 import type { IdentityInfo } from '@/common/types'
+import { RequestError } from '@/common/http'
 
 const calls: { name: string; arg: unknown }[] = []
 let reply: unknown
@@ -14,7 +15,7 @@ vi.mock('@/store', async (orig) => {
     ...real,
     dispatch: vi.fn((name: string, arg: unknown) => {
       calls.push({ name, arg })
-      return fail ? Promise.reject(new Error('refused')) : Promise.resolve(reply)
+      return fail ? Promise.reject(new RequestError('code', 'refused')) : Promise.resolve(reply)
     }),
   }
 })

@@ -3,12 +3,10 @@
 import type { AttendTime, IdentityInfo, PunchTime } from '@/common/types'
 import type { Id } from '@/common/types'
 import { num, part } from '@/common/figures'
+import { companyIdOf } from '@/common/identity'
+import { hasId } from '@/common/values'
 
 type Ident = Partial<IdentityInfo> | null | undefined
-
-function present(id: unknown): id is Id {
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
-}
 
 // ---- level rule ----------------------------------------------------------------------------
 
@@ -84,15 +82,15 @@ export type Load =
 export function workbenchLoads(identity: Ident, level: number): Load[] {
   const loads: Load[] = []
   const workersId = identity?.info?.id
-  const siteSide = isSiteSide(identity) && present(workersId)
+  const siteSide = isSiteSide(identity) && hasId(workersId)
   if (siteSide) loads.push({ name: 'workers/workers/trackLists', arg: { workersId } })
-  const companyId = identity?.companyInfo?.id
-  if (present(companyId)) {
+  const companyId = companyIdOf(identity)
+  if (companyId !== null) {
     loads.push({ name: 'portal/article/data/queryList', arg: { companyId, type: 3, page: 1, limit: 5 } })
   }
   if (isSiteSide(identity)) {
     const groupId = level === 8 ? identity?.group?.manage?.[0]?.id : undefined
-    if (present(groupId)) {
+    if (hasId(groupId)) {
       loads.push({ name: 'group/group/totalGroup', arg: { groupId } })
       loads.push({ name: 'workers/workers/groupWorkersList', arg: { groupId } })
       loads.push({ name: 'workers/workers/groupException', arg: { groupId } })

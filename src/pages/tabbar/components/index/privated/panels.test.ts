@@ -6,6 +6,7 @@ import { PAGE_KEY } from '@/platform/page'
 import { config } from '@/common/config'
 import { useUserStore } from '@/store'
 import type { IdentityInfo, ProjectRef } from '@/common/types'
+import { RequestError } from '@/common/http'
 
 const calls: { name: string; arg: unknown }[] = []
 // each test answers the actions it needs; an answer that is a function decides per call
@@ -127,7 +128,7 @@ describe("team leader's panel", () => {
 
   it('shows zero counts and no rows when nothing is handed down and the query fails', async () => {
     as(worker())
-    replies({ 'group/group/queryGroupByMembers': new Error('refused') })
+    replies({ 'group/group/queryGroupByMembers': new RequestError('code', 'refused') })
     const w = mount(Group)
     await flushPromises()
     expect(lines(w, '.z-privated-group__count')).toEqual(['0', '0'])
@@ -181,7 +182,7 @@ describe("team head's panel", () => {
   })
 
   it('without project or teams: the default picture and no rows', async () => {
-    const w = await open({ identityType: 2, manageLevel: 7, info: { id: 1001, name: 'x' } }, new Error('refused'))
+    const w = await open({ identityType: 2, manageLevel: 7, info: { id: 1001, name: 'x' } }, new RequestError('code', 'refused'))
     expect(w.findAll('.z-privated-team__row')).toHaveLength(0)
     expect(w.find('img.z-panel__photo').attributes('src')).toBe(config.default.image.empty1)
     expect(w.find('.z-panel__sn').text()).toBe('()')
@@ -228,7 +229,7 @@ describe("worker's panel", () => {
     ],
     [
       'both requests fail',
-      { 'group/group/queryGroupByMembers': new Error('x'), 'project/project/queryProjectDetails': new Error('x') },
+      { 'group/group/queryGroupByMembers': new RequestError('code', 'x'), 'project/project/queryProjectDetails': new RequestError('code', 'x') },
       ['班组名称：', '项目负责人：', '班组负责人：暂无', '班组长： 暂无', '责任区域： 未知'],
       ['', '', ''],
     ],
@@ -388,7 +389,7 @@ describe('team wage card', () => {
 
   it.each([
     ['an empty reply', () => Promise.resolve([])],
-    ['a failed request', () => Promise.reject(new Error('refused'))],
+    ['a failed request', () => Promise.reject(new RequestError('code', 'refused'))],
   ])('%s opens nothing', async (_, reply) => {
     answer = reply
     const w = mount(Salary, { props: { TotalGroupList: [row('a', 1, 5)] } })
