@@ -2,9 +2,12 @@
 // screen has gone; a write goes out once per tap and says nothing after the screen has gone.
 // Request failures end as a state (the request layer has told the user); anything else thrown is
 // a bug and goes on up.
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { RequestError, told } from './http'
 import { toast } from '@/platform/toast'
+import { useAlive, useLatest } from '@/platform/latest'
+
+export { useAlive }
 
 /** What became of one run. */
 export type RunOutcome =
@@ -42,13 +45,6 @@ function isExpected(e: unknown, expected?: Expected): boolean {
   return e instanceof RequestError || (expected?.(e) ?? false)
 }
 
-/** Whether the current component (or effect scope) is still there; always true outside one. */
-export function useAlive(): () => boolean {
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
-  return () => alive
-}
-
 /**
  * A screen's load: `fetch` asks, `apply` takes the reply, only for the newest run while the
  * screen is there. The same for `settled`, which ends what a run began (the pull-down indicator).
@@ -58,15 +54,13 @@ export function useLoad<T, A extends unknown[] = []>(
   apply: (reply: T) => void,
   { expected, settled }: LoadOptions & { settled?: (outcome: RunOutcome) => void } = {},
 ): Load<A> {
-  const alive = useAlive()
+  const latest = useLatest()
   const loading = ref(false)
   const failed = ref(false)
   const answered = ref(false)
-  let latest = 0
 
   async function run(...args: A): Promise<RunOutcome> {
-    const mine = ++latest
-    const current = () => alive() && mine === latest
+    const current = latest.next()
     loading.value = true
     let outcome: RunOutcome = 'dropped'
     try {
@@ -91,7 +85,7 @@ export function useLoad<T, A extends unknown[] = []>(
   }
 
   function drop(): void {
-    latest++
+    latest.drop()
     loading.value = false
   }
 
