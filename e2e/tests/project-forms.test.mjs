@@ -2,7 +2,6 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { fileBrowser, signIn, stackPaths, shot } from '../lib.mjs'
 
-const HOME = 'pages/tabbar/home'
 const CREATE = 'pages/project/project/create'
 const UPDATE = 'pages/project/project/update'
 const PROVINCE = 'pages/project/project/province'

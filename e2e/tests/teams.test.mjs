@@ -7,10 +7,6 @@ const on = (path) => `[data-page="${path}"]`
 const browser = fileBrowser()
 
 const go = (page, url) => page.evaluate((url) => window.__pv.navigateTo(url), url)
-const top = (page) => page.evaluate(() => {
-  const p = window.__pv.currentPage()
-  return { path: p.path, query: { ...p.query } }
-})
 async function back(page) {
   const n = await page.evaluate(() => window.__pv.getCurrentPages().length)
   await page.evaluate(() => window.__pv.navigateBack())

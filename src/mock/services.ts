@@ -172,7 +172,7 @@ let uploads = 0
 
 /** Keeps the uploaded file and answers with the address it is served at; null for no picture. */
 async function storedPicture(request: Request): Promise<string | null> {
-  let file: FormDataEntryValue | null = null
+  let file: FormDataEntryValue | null
   try {
     file = (await request.formData()).get('file')
   } catch {
@@ -191,7 +191,7 @@ async function storedPicture(request: Request): Promise<string | null> {
 }
 
 function servedPicture(name: string): Response {
-  let kept: Kept | null = null
+  let kept: Kept | null
   try {
     kept = JSON.parse(session()?.getItem(UPLOADS + name) ?? 'null') as Kept | null
   } catch {

@@ -36,7 +36,7 @@ function sameOrigin(url: URL): boolean {
  */
 export function handOff(href: string, download?: string, newView = false): void {
   if (typeof document === 'undefined') return
-  let url: URL | null = null
+  let url: URL
   try {
     url = new URL(href, location.href)
   } catch {

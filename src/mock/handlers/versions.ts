@@ -6,7 +6,7 @@ import { ok, get, post } from '@/mock/handlers/route'
 
 // asked by the login screen before anyone is logged in, so it needs no token
 get(api.versions.update, () => {
-  let flag: string | null = null
+  let flag: string | null
   try {
     flag = typeof localStorage === 'undefined' ? null : localStorage.getItem('demo.update')
   } catch {

@@ -18,7 +18,7 @@ function parseMoment(text: string): number | null {
 /** What an agreed request changes in the attendance records. */
 function applyAgreed(a: Approval): void {
   const db = getDb()
-  let info: Record<string, unknown> = {}
+  let info: Record<string, unknown>
   try {
     info = JSON.parse(a.info) as Record<string, unknown>
   } catch {

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mount, flushPromises } from '@vue/test-utils'
 import { currentPage, resetRouter, stack, startRouter } from '@/platform/router'
 import { emit, listenerCount } from '@/platform/bus'
 import { PAGE_KEY } from '@/platform/page'
