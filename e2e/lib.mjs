@@ -200,3 +200,28 @@ export async function relaunch(page, path, beforeReload) {
   await page.reload({ waitUntil: 'load' })
   await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
 }
+
+let holds = 0
+
+/**
+ * From now on the app's requests whose URL holds `fragment` wait before they are sent, also
+ * after a reload, until `release()` (what it resolves with) lets them and every later one go:
+ * the screen can be looked at before its first reply.
+ */
+export async function holdRequests(page, fragment) {
+  const hold = { fragment, id: `pv-hold-${++holds}` }
+  const patch = ({ fragment, id }) => {
+    let go
+    const released = new Promise((resolve) => (go = resolve))
+    window[id] = go
+    const send = window.fetch
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input)
+      if (!url.includes(fragment)) return send(input, init)
+      return released.then(() => send(input, init))
+    }
+  }
+  await page.addInitScript(patch, hold)
+  await page.evaluate(patch, hold)
+  return () => page.evaluate((id) => window[id]?.(), hold.id)
+}
