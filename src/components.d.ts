@@ -26,6 +26,7 @@ declare module 'vue' {
     ESteps: typeof import('./components/e-steps.vue')['default']
     ESvg: typeof import('./components/e-svg.vue')['default']
     Layout: typeof import('./components/layout.vue')['default']
+    ListEmpty: typeof import('./components/list-empty.vue')['default']
     LoadCover: typeof import('./components/load-cover.vue')['default']
     ReadMore: typeof import('./components/read-more.vue')['default']
     SwitchBar: typeof import('./components/switch-bar.vue')['default']
