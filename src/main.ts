@@ -28,22 +28,25 @@ async function boot(): Promise<void> {
   if (!import.meta.env.VITE_API_HOST) {
     try {
       const { startDemo } = await import('./mock/browser')
-      await startDemo()
-      // hooks for the browser tests and for poking at the demo by hand
-      const [router, store, query, table] = await Promise.all([
-        import('./platform/router'),
-        import('./store'),
-        import('./platform/query'),
-        import('./common/routes'),
-      ])
-      Object.assign(window, {
-        __pv: {
-          ...router,
-          pageUrl: query.pageUrl,
-          routePaths: () => table.routes.map((r) => r.path),
-          dispatch: store.dispatch,
-          commit: store.commit,
-        },
+      // the app opens once the worker answers; its first requests wait for the backend
+      const { backend } = await startDemo()
+      // hooks for the browser tests and for poking at the demo by hand, once the backend is in
+      void backend.then(async () => {
+        const [router, store, query, table] = await Promise.all([
+          import('./platform/router'),
+          import('./store'),
+          import('./platform/query'),
+          import('./common/routes'),
+        ])
+        Object.assign(window, {
+          __pv: {
+            ...router,
+            pageUrl: query.pageUrl,
+            routePaths: () => table.routes.map((r) => r.path),
+            dispatch: store.dispatch,
+            commit: store.commit,
+          },
+        })
       })
     } catch (e) {
       console.error('demo backend failed to start', e)
