@@ -7,6 +7,7 @@ import { RequestError, setReloginHandler, reloginDone, RELOGIN_DELAY } from './c
 import { commit } from './store'
 import { startRouter, navigateTo, currentPage } from './platform/router'
 import { prefetchFirstScreen, topScreenLoaded, removeShell } from './platform/host/shell'
+import { prefetchScreens } from './platform/host/pages'
 import { addressGuard, restoreLogin } from './store/modules/user'
 
 // A failed request has already told the user what went wrong.
@@ -64,6 +65,8 @@ async function boot(): Promise<void> {
   await topScreenLoaded()
   await nextTick()
   removeShell()
+  // the map of the other screens, at idle
+  prefetchScreens([])
 }
 
 void boot().finally(removeShell)
