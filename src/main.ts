@@ -24,6 +24,12 @@ setReloginHandler(() => {
 })
 
 async function boot(): Promise<void> {
+  const app = createApp(App)
+  app.use(createPinia())
+  installGlobals(app)
+  // the kept login is back before the first page opens (and before the guide's timer fires), and
+  // before that page's code is fetched, which may fetch more for the kept identity
+  restoreLogin()
   prefetchFirstScreen()
   // a build with an API host carries no demo code
   if (!import.meta.env.VITE_API_HOST) {
@@ -53,11 +59,6 @@ async function boot(): Promise<void> {
       console.error('demo backend failed to start', e)
     }
   }
-  const app = createApp(App)
-  app.use(createPinia())
-  installGlobals(app)
-  // the kept login is back before the first page opens (and before the guide's timer fires)
-  restoreLogin()
   startRouter(addressGuard)
   await topScreenLoaded()
   app.mount('#app')

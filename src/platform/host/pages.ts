@@ -4,11 +4,24 @@ import { defineAsyncComponent, type Component } from 'vue'
 import notFound from './not-found.vue'
 
 type Loader = () => Promise<Component | { default: Component }>
+/** A screen's module; `prepare` fetches what the screen needs before it first draws. */
+export type ScreenModule = { default: Component; prepare?: () => Promise<unknown> }
+
+function prepared(load: () => Promise<ScreenModule>): Promise<ScreenModule> {
+  return load().then(async (m) => {
+    try {
+      await m.prepare?.()
+    } catch {
+      // the screen copes without: it fetches the rest itself
+    }
+    return m
+  })
+}
 
 // The screens a launch opens (the splash, the login screen, the workbench) load straight from
 // the entry. The map of every other screen, with the chunks each one needs, is a chunk of its
 // own that grows with every screen, fetched at idle after launch or once such a screen opens.
-const launch = import.meta.glob<{ default: Component }>(['../../pages/guide.vue', '../../pages/login.vue', '../../pages/tabbar/home.vue'])
+const launch = import.meta.glob<ScreenModule>(['../../pages/guide.vue', '../../pages/login.vue', '../../pages/tabbar/home.vue'])
 let others: Promise<typeof import('./screens')> | null = null
 
 function screensMap(): Promise<typeof import('./screens')> {
@@ -24,7 +37,7 @@ function later(file: string): Loader {
   return () =>
     screensMap().then(({ screens }): ReturnType<Loader> => {
       const load = screens[file]
-      return load ? load() : Promise.resolve(notFound)
+      return load ? prepared(load) : Promise.resolve(notFound)
     })
 }
 
@@ -34,7 +47,8 @@ export function screenFor(path: string): Component {
   let comp = cache.get(path)
   if (!comp) {
     const file = `../../${path}.vue`
-    comp = defineAsyncComponent(launch[file] ?? later(file))
+    const first = launch[file]
+    comp = defineAsyncComponent(first ? () => prepared(first) : later(file))
     cache.set(path, comp)
   }
   return comp

@@ -1,7 +1,8 @@
 // Each level's widgets are a chunk of their own: a launch fetches only those of the chosen
 // identity's level, and can start on them before the workbench has rendered.
 import { defineAsyncComponent, type Component } from 'vue'
-import { LEVEL_VISITOR, type WidgetName } from './workbench'
+import { useUserStore } from '@/store'
+import { LEVEL_VISITOR, levelOf, type WidgetName } from './workbench'
 
 type Widgets = Partial<Record<WidgetName, Component>>
 type Shown = Exclude<WidgetName, 'nomore'>
@@ -36,6 +37,11 @@ export function loadLevel(level: number): Promise<Widgets> {
     loading.set(level, widgets)
   }
   return widgets
+}
+
+/** What the workbench needs before it first draws: the widgets of the kept identity's level. */
+export function prepareWorkbench(): Promise<unknown> {
+  return loadLevel(levelOf(useUserStore().identity))
 }
 
 const EMPTY: Component = { render: () => null }
