@@ -7,6 +7,7 @@ import { RequestError, setReloginHandler, reloginDone, RELOGIN_DELAY } from './c
 import { commit } from './store'
 import { startRouter, navigateTo, currentPage } from './platform/router'
 import { prefetchFirstScreen, topScreenLoaded, removeShell } from './platform/host/shell'
+import { prefetchScreens } from './platform/host/pages'
 import { addressGuard, restoreLogin } from './store/modules/user'
 
 // A failed request has already told the user what went wrong.
@@ -23,37 +24,41 @@ setReloginHandler(() => {
 })
 
 async function boot(): Promise<void> {
+  const app = createApp(App)
+  app.use(createPinia())
+  installGlobals(app)
+  // the kept login is back before the first page opens (and before the guide's timer fires), and
+  // before that page's code is fetched, which may fetch more for the kept identity
+  restoreLogin()
   prefetchFirstScreen()
   // a build with an API host carries no demo code
   if (!import.meta.env.VITE_API_HOST) {
     try {
       const { startDemo } = await import('./mock/browser')
-      await startDemo()
-      // hooks for the browser tests and for poking at the demo by hand
-      const [router, store, query, table] = await Promise.all([
-        import('./platform/router'),
-        import('./store'),
-        import('./platform/query'),
-        import('./common/routes'),
-      ])
-      Object.assign(window, {
-        __pv: {
-          ...router,
-          pageUrl: query.pageUrl,
-          routePaths: () => table.routes.map((r) => r.path),
-          dispatch: store.dispatch,
-          commit: store.commit,
-        },
+      // the app opens once the worker answers; its first requests wait for the backend
+      const { backend } = await startDemo()
+      // hooks for the browser tests and for poking at the demo by hand, once the backend is in
+      void backend.then(async () => {
+        const [router, store, query, table] = await Promise.all([
+          import('./platform/router'),
+          import('./store'),
+          import('./platform/query'),
+          import('./common/routes'),
+        ])
+        Object.assign(window, {
+          __pv: {
+            ...router,
+            pageUrl: query.pageUrl,
+            routePaths: () => table.routes.map((r) => r.path),
+            dispatch: store.dispatch,
+            commit: store.commit,
+          },
+        })
       })
     } catch (e) {
       console.error('demo backend failed to start', e)
     }
   }
-  const app = createApp(App)
-  app.use(createPinia())
-  installGlobals(app)
-  // the kept login is back before the first page opens (and before the guide's timer fires)
-  restoreLogin()
   startRouter(addressGuard)
   await topScreenLoaded()
   app.mount('#app')
@@ -61,6 +66,8 @@ async function boot(): Promise<void> {
   await topScreenLoaded()
   await nextTick()
   removeShell()
+  // the map of the other screens, at idle
+  prefetchScreens([])
 }
 
 void boot().finally(removeShell)

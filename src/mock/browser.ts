@@ -1,11 +1,13 @@
-// Starts the demo backend in the browser: the service worker answers the app's requests.
+// Starts the demo backend in the browser: the service worker answers the app's requests. The
+// worker starts with stand-ins for the demo's hosts, so the app need not wait for the backend
+// itself (its routes, pictures and data): a request that comes before it is in waits for it.
 
 import { setupWorker } from 'msw/browser'
-import { handlers } from './handlers'
-import { feedProbe } from './feed'
+import { getResponse, http, ws } from 'msw'
+import { DEMO_TILES, config } from '@/common/config'
 
 const options = {
-  serviceWorker: { url: './mockServiceWorker.js' },
+  serviceWorker: { url: './demo-worker.js' },
   onUnhandledRequest: 'bypass',
   quiet: true,
 } as const
@@ -15,11 +17,30 @@ const options = {
 // is taken back.
 const REJOIN_MS = 100
 
-export async function startDemo(): Promise<void> {
-  const worker = setupWorker(...handlers)
+/** Where the demo's hosts answer: the API and uploads, pictures, tiles, the map service, the weather page. */
+const demoHosts = (): string[] => [config.url.upload, config.url.cdn, DEMO_TILES, config.map.amap.host + '/', config.weather.host + '/']
+
+type Backend = typeof import('./backend')
+
+/**
+ * Starts the worker; resolves once it answers, with `backend`, which resolves once the backend
+ * itself is in.
+ */
+export async function startDemo(): Promise<{ backend: Promise<Backend> }> {
+  const backend = import('./backend')
+  const hosts = demoHosts()
+  const worker = setupWorker(
+    http.all('*', async ({ request }) => {
+      if (!hosts.some((h) => request.url.startsWith(h))) return undefined
+      return getResponse((await backend).httpHandlers, request)
+    }),
+    ws.link(config.url.socket + 'subscribe').addEventListener('connection', (connection) => {
+      void backend.then((b) => b.onFeedConnection(connection))
+    }),
+  )
   await worker.start(options)
   // the browser tests reach the demo's server side here
-  Object.assign(window, { __pvDemo: { feed: feedProbe } })
+  void backend.then((b) => Object.assign(window, { __pvDemo: { feed: b.feedProbe } }))
   let rejoin: ReturnType<typeof setTimeout> | undefined
   window.addEventListener('beforeunload', () => {
     clearTimeout(rejoin)
@@ -28,4 +49,5 @@ export async function startDemo(): Promise<void> {
       void worker.start(options)
     }, REJOIN_MS)
   })
+  return { backend }
 }

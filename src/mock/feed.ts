@@ -104,7 +104,10 @@ export const feedProbe = {
   },
 }
 
-export const feedHandler = feed.addEventListener('connection', ({ client }) => {
+type Connection = Parameters<Parameters<typeof feed.addEventListener<'connection'>>[1]>[0]
+
+/** One subscription, from its connection on. */
+export function onFeedConnection({ client }: Connection): void {
   asked.push({ url: client.url.href, at: Date.now() })
   if (refusing > 0) {
     refusing--
@@ -173,4 +176,6 @@ export const feedHandler = feed.addEventListener('connection', ({ client }) => {
     clearTimeout(first)
     clearInterval(timer)
   })
-})
+}
+
+export const feedHandler = feed.addEventListener('connection', onFeedConnection)

@@ -1,40 +1,66 @@
 // The central store: namespaced data modules of promise-returning actions and the `user`
-// login state. Each namespace is the module file's path under modules/; a namespace's module
-// loads with its first dispatch, so the endpoints of later screens stay out of the entry.
+// login state. Each namespace is the module file's path under modules/. The data modules are a
+// few lines of paths each, so the whole table ships with the app: no first request of a screen
+// waits for a module to be fetched.
 import { actions as userActions, useUserStore, type UserMutations } from './modules/user'
+import attendAmend from './modules/attend/amend'
+import attendAttend from './modules/attend/attend'
+import attendFlowApply from './modules/attend/flow/apply'
+import attendance from './modules/attendance/attendance'
+import companyEmployeeInfo from './modules/company/employee/info'
+import contacts from './modules/contacts/contacts'
+import documents from './modules/document/document'
+import flowAudit from './modules/flow/audit'
+import flowDetail from './modules/flow/detail'
+import flowOperate from './modules/flow/operate'
+import group from './modules/group/group'
+import message from './modules/message/message'
+import portalArticleData from './modules/portal/article/data'
+import portalArticleType from './modules/portal/article/type'
+import portalNotice from './modules/portal/notice'
+import portalSlide from './modules/portal/slide'
+import projectManager from './modules/project/manager'
+import project from './modules/project/project'
+import sms from './modules/sms'
+import sys from './modules/sys'
+import sysSys from './modules/sys/sys'
+import versions from './modules/versions'
+import weixin from './modules/weixin'
+import workers from './modules/workers/workers'
+import workersJob from './modules/workersJob/workersJob'
+import workersType from './modules/workersType/workersType'
 
-const loaders = {
-  'attend/amend': () => import('./modules/attend/amend'),
-  'attend/attend': () => import('./modules/attend/attend'),
-  'attend/flow/apply': () => import('./modules/attend/flow/apply'),
-  'attendance/attendance': () => import('./modules/attendance/attendance'),
-  'company/employee/info': () => import('./modules/company/employee/info'),
-  'contacts/contacts': () => import('./modules/contacts/contacts'),
-  'document/document': () => import('./modules/document/document'),
-  'flow/audit': () => import('./modules/flow/audit'),
-  'flow/detail': () => import('./modules/flow/detail'),
-  'flow/operate': () => import('./modules/flow/operate'),
-  'group/group': () => import('./modules/group/group'),
-  'message/message': () => import('./modules/message/message'),
-  'portal/article/data': () => import('./modules/portal/article/data'),
-  'portal/article/type': () => import('./modules/portal/article/type'),
-  'portal/notice': () => import('./modules/portal/notice'),
-  'portal/slide': () => import('./modules/portal/slide'),
-  'project/manager': () => import('./modules/project/manager'),
-  'project/project': () => import('./modules/project/project'),
-  sms: () => import('./modules/sms'),
-  sys: () => import('./modules/sys'),
-  'sys/sys': () => import('./modules/sys/sys'),
-  user: async () => ({ default: userActions }),
-  versions: () => import('./modules/versions'),
-  weixin: () => import('./modules/weixin'),
-  'workers/workers': () => import('./modules/workers/workers'),
-  'workersJob/workersJob': () => import('./modules/workersJob/workersJob'),
-  'workersType/workersType': () => import('./modules/workersType/workersType'),
+const modules = {
+  'attend/amend': attendAmend,
+  'attend/attend': attendAttend,
+  'attend/flow/apply': attendFlowApply,
+  'attendance/attendance': attendance,
+  'company/employee/info': companyEmployeeInfo,
+  'contacts/contacts': contacts,
+  'document/document': documents,
+  'flow/audit': flowAudit,
+  'flow/detail': flowDetail,
+  'flow/operate': flowOperate,
+  'group/group': group,
+  'message/message': message,
+  'portal/article/data': portalArticleData,
+  'portal/article/type': portalArticleType,
+  'portal/notice': portalNotice,
+  'portal/slide': portalSlide,
+  'project/manager': projectManager,
+  'project/project': project,
+  sms,
+  sys,
+  'sys/sys': sysSys,
+  user: userActions,
+  versions,
+  weixin,
+  'workers/workers': workers,
+  'workersJob/workersJob': workersJob,
+  'workersType/workersType': workersType,
 } as const
 
-type Loaders = typeof loaders
-type Modules = { [M in keyof Loaders]: Awaited<ReturnType<Loaders[M]>>['default'] }
+type Modules = typeof modules
 type AnyFn = (...args: never[]) => unknown
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never
 
@@ -51,32 +77,19 @@ export type ActionResult<N extends DispatchName> = Awaited<ReturnType<Fn<N>>>
 
 type Action = (arg?: unknown) => Promise<unknown>
 type Module = Record<string, Action>
-const loaded = new Map<string, Promise<Module>>()
 const own = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, key)
+const table = modules as unknown as Record<string, Module>
 
-function load(ns: string): Promise<Module> | null {
-  if (!own(loaders, ns)) return null
-  let mod = loaded.get(ns)
-  if (!mod) {
-    mod = loaders[ns as keyof Loaders]().then((m) => m.default as unknown as Module)
-    // a chunk that failed to load is fetched again by the next dispatch
-    mod.catch(() => loaded.delete(ns))
-    loaded.set(ns, mod)
-  }
-  return mod
-}
-
-/** Every action name (loads every module). */
+/** Every action name. */
 export async function dispatchNames(): Promise<string[]> {
-  const names: string[] = []
-  for (const ns of Object.keys(loaders)) names.push(...Object.keys(await load(ns)!).map((a) => `${ns}/${a}`))
-  return names
+  return Object.entries(table).flatMap(([ns, mod]) => Object.keys(mod).map((a) => `${ns}/${a}`))
 }
 
 /** Runs the named action with its one argument; resolves with the reply's data. */
 export async function dispatch<N extends DispatchName>(name: N, ...arg: ActionArg<N>): Promise<ActionResult<N>> {
   const cut = name.lastIndexOf('/')
-  const mod = cut > 0 ? await load(name.slice(0, cut)) : null
+  const ns = name.slice(0, cut)
+  const mod = cut > 0 && own(table, ns) ? table[ns] : null
   const action = name.slice(cut + 1)
   if (!mod || !own(mod, action)) throw new Error(`unknown action ${name}`)
   return mod[action](arg[0]) as Promise<ActionResult<N>>

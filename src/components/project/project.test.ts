@@ -64,22 +64,24 @@ afterEach(() => {
 })
 
 describe('project work card', () => {
-  it('asks details, then team count (as project), then abnormal count, with the wage alongside', async () => {
+  it('asks details, team count (as project), abnormal count and the wage at once, and shows the figures in turn', async () => {
     const w = mountCard({ projectId: 101 })
     await flushPromises()
-    expect(open()).toEqual(['project/project/queryProjectDetails', 'project/project/totalYesterday'])
-    expect(pending.map((p) => p.arg)).toEqual([101, { projectId: 101 }])
+    expect(open()).toEqual([
+      'project/project/queryProjectDetails',
+      'group/group/queryGroupCount',
+      'workers/workers/projectExceptionCount',
+      'project/project/totalYesterday',
+    ])
+    expect(pending.map((p) => p.arg)).toEqual([101, 101, { projectId: 101 }, { projectId: 101 }])
+    expect(w.text()).toContain('正在加载中...')
+
+    // a count that comes before the details waits for them
+    await answer('workers/workers/projectExceptionCount', '')
+    await answer('group/group/queryGroupCount', 0)
     expect(w.text()).toContain('正在加载中...')
 
     await answer('project/project/queryProjectDetails', details())
-    expect(open()).toEqual(['project/project/totalYesterday', 'group/group/queryGroupCount'])
-    expect(pending[1].arg).toBe(101)
-
-    await answer('group/group/queryGroupCount', 0)
-    expect(open()).toEqual(['project/project/totalYesterday', 'workers/workers/projectExceptionCount'])
-    expect(pending[1].arg).toEqual({ projectId: 101 })
-
-    await answer('workers/workers/projectExceptionCount', '')
     expect(w.text()).not.toContain('正在加载中...')
     // zero teams and an empty abnormal count; the wage is not in yet
     expect(w.findAll('.z-project__figure').map((f) => f.text())).toEqual(['', '0组', '0人'])
@@ -113,15 +115,19 @@ describe('project work card', () => {
   })
 
   it.each([
-    ['details', 'project/project/queryProjectDetails', []],
-    ['team count', 'group/group/queryGroupCount', ['project/project/queryProjectDetails']],
-  ])('a failed %s request ends the reload and the spinner, links still open', async (_, failing, before) => {
+    ['details', 'project/project/queryProjectDetails', [], ['--', '--']],
+    ['team count', 'group/group/queryGroupCount', ['project/project/queryProjectDetails'], ['--', '--']],
+  ])('a failed %s request ends the reload and the spinner, links still open', async (_, failing, before, counts) => {
     const w = mountCard({ projectId: 101 })
     await flushPromises()
     for (const name of before) await answer(name, name.includes('Details') ? details() : 1)
     await answer(failing, null, true)
-    expect(open()).toEqual(['project/project/totalYesterday'])
     expect(w.text()).not.toContain('正在加载中...')
+    // the counts after the failed one do not show, whenever they come
+    for (const name of ['group/group/queryGroupCount', 'workers/workers/projectExceptionCount']) {
+      if (open().includes(name)) await answer(name, 7)
+    }
+    expect(w.findAll('.z-project__figure').slice(1).map((f) => f.text())).toEqual(counts)
     await w.findAll('.z-project__tile')[1].trigger('click')
     expect(stack[stack.length - 1].path).toBe('pages/project/group/list')
   })
@@ -165,17 +171,21 @@ describe('project work card', () => {
     await flushPromises()
     emit('projectPullDownRefresh')
     await flushPromises()
-    // two details and two wage requests are open; the first ones answer last
-    const [oldDetails] = pending.splice(0, 1)
-    const [oldWage] = pending.splice(pending.findIndex((p) => p.name === 'project/project/totalYesterday'), 1)
+    // every request is out twice; the first ones answer last
+    const first = pending.splice(0, 4)
     await answer('project/project/queryProjectDetails', details({ name: '新名称' }))
     await answer('project/project/totalYesterday', '2.00')
-    oldDetails.resolve(details({ name: '旧名称' }))
-    oldWage.resolve('9.99')
-    await flushPromises()
-    expect(open()).toEqual(['group/group/queryGroupCount'])
     await answer('group/group/queryGroupCount', 4)
     await answer('workers/workers/projectExceptionCount', 5)
+    const old: Record<string, unknown> = {
+      'project/project/queryProjectDetails': details({ name: '旧名称' }),
+      'group/group/queryGroupCount': 8,
+      'workers/workers/projectExceptionCount': 9,
+      'project/project/totalYesterday': '9.99',
+    }
+    for (const p of first) p.resolve(old[p.name])
+    await flushPromises()
+    expect(open()).toEqual([])
     expect(w.find('.z-project__title').text()).toBe('新名称')
     expect(w.findAll('.z-project__figure').map((f) => f.text())).toEqual(['2.00', '4组', '5人'])
   })

@@ -62,26 +62,40 @@ async function readParams(request: Request): Promise<Q> {
   return q
 }
 
-function toHandler(r: Route): HttpHandler {
-  const url = r.path ? `${config.url.api}/${r.path}` : config.url.api
-  const verb = r.method === 'GET' ? http.get : http.post
-  return verb(url, async ({ request }) => {
-    await delay(LATENCY_MS)
-    // the browser tests' faults: "code500" a refusal in the envelope, anything else HTTP 500
-    const fault = request.headers.get('x-demo-fail')
-    if (fault === 'code500') return HttpResponse.json({ code: 500, message: '服务器繁忙', data: null })
-    if (fault !== null) return new HttpResponse(null, { status: 500 })
-    const q = await readParams(request)
-    const account = accountOf(request.headers.get('token'))
-    if (!r.open && !account) return HttpResponse.json({ code: 201, message: 'token失效', data: null })
-    let reply: Reply
-    try {
-      reply = r.run(q, { account })
-    } catch (err) {
-      reply = { code: 500, message: err instanceof Error ? err.message : '服务器内部错误', data: null }
-    }
-    return HttpResponse.json(reply)
-  })
+async function answer(r: Route, request: Request): Promise<Response> {
+  await delay(LATENCY_MS)
+  // the browser tests' faults: "code500" a refusal in the envelope, anything else HTTP 500
+  const fault = request.headers.get('x-demo-fail')
+  if (fault === 'code500') return HttpResponse.json({ code: 500, message: '服务器繁忙', data: null })
+  if (fault !== null) return new HttpResponse(null, { status: 500 })
+  const q = await readParams(request)
+  const account = accountOf(request.headers.get('token'))
+  if (!r.open && !account) return HttpResponse.json({ code: 201, message: 'token失效', data: null })
+  let reply: Reply
+  try {
+    reply = r.run(q, { account })
+  } catch (err) {
+    reply = { code: 500, message: err instanceof Error ? err.message : '服务器内部错误', data: null }
+  }
+  return HttpResponse.json(reply)
 }
 
-export const handlers: Array<HttpHandler | WebSocketHandler> = [...routes.map(toHandler), ...serviceHandlers, feedHandler]
+// One handler for the whole API, which finds the route by verb and path: the mock library
+// would otherwise try every route's pattern, with its cookies, on every request.
+const byRequest = new Map(routes.map((r) => [`${r.method} ${r.path}`, r]))
+
+function routeOf(request: Request): Route | undefined {
+  const url = new URL(request.url)
+  const full = (url.origin + url.pathname).replace(/(.)\/$/, '$1')
+  const base = config.url.api
+  const path = full === base ? '' : full.startsWith(base + '/') ? full.slice(base.length + 1) : null
+  return path === null ? undefined : byRequest.get(`${request.method} ${path}`)
+}
+
+const api: HttpHandler = http.all(`${config.url.api}*`, ({ request }) => {
+  const r = routeOf(request)
+  return r ? answer(r, request) : undefined
+})
+
+export const httpHandlers: HttpHandler[] = [api, ...serviceHandlers]
+export const handlers: Array<HttpHandler | WebSocketHandler> = [...httpHandlers, feedHandler]

@@ -40,6 +40,14 @@ vi.mock('@/common/util', async (orig) => {
   }
 })
 
+// every level's widgets at hand at once, as they are once the level's chunk is in
+vi.mock('./components/index/levels', async (orig) => {
+  const real = await orig<typeof import('./components/index/levels')>()
+  const chunks = await Promise.all([1, 2, 3, 6, 7, 8, 0, -1].map((level) => real.loadLevel(level)))
+  const all = Object.assign({}, ...chunks)
+  return { ...real, levelWidgets: () => all }
+})
+
 import Home from './home.vue'
 
 const WIDGETS = [

@@ -4,18 +4,40 @@ import { defineAsyncComponent, type Component } from 'vue'
 import notFound from './not-found.vue'
 
 type Loader = () => Promise<Component | { default: Component }>
+/** A screen's module; `prepare` fetches what the screen needs before it first draws. */
+export type ScreenModule = { default: Component; prepare?: () => Promise<unknown> }
+
+function prepared(load: () => Promise<ScreenModule>): Promise<ScreenModule> {
+  return load().then(async (m) => {
+    try {
+      await m.prepare?.()
+    } catch {
+      // the screen copes without: it fetches the rest itself
+    }
+    return m
+  })
+}
 
 // The screens a launch opens (the splash, the login screen, the workbench) load straight from
 // the entry. The map of every other screen, with the chunks each one needs, is a chunk of its
-// own that grows with every screen, fetched only once such a screen opens.
-const launch = import.meta.glob<{ default: Component }>(['../../pages/guide.vue', '../../pages/login.vue', '../../pages/tabbar/home.vue'])
+// own that grows with every screen, fetched at idle after launch or once such a screen opens.
+const launch = import.meta.glob<ScreenModule>(['../../pages/guide.vue', '../../pages/login.vue', '../../pages/tabbar/home.vue'])
 let others: Promise<typeof import('./screens')> | null = null
+
+function screensMap(): Promise<typeof import('./screens')> {
+  if (!others) {
+    others = import('./screens')
+    // a map that failed to load is fetched again by the next screen
+    others.catch(() => (others = null))
+  }
+  return others
+}
 
 function later(file: string): Loader {
   return () =>
-    (others ??= import('./screens')).then(({ screens }): ReturnType<Loader> => {
+    screensMap().then(({ screens }): ReturnType<Loader> => {
       const load = screens[file]
-      return load ? load() : Promise.resolve(notFound)
+      return load ? prepared(load) : Promise.resolve(notFound)
     })
 }
 
@@ -25,8 +47,36 @@ export function screenFor(path: string): Component {
   let comp = cache.get(path)
   if (!comp) {
     const file = `../../${path}.vue`
-    comp = defineAsyncComponent(launch[file] ?? later(file))
+    const first = launch[file]
+    comp = defineAsyncComponent(first ? () => prepared(first) : later(file))
     cache.set(path, comp)
   }
   return comp
+}
+
+type LazyScreen = { __asyncLoader?: () => Promise<unknown>; __asyncResolved?: unknown }
+
+/** Loads the code of a page's screen; null when it is in already. A failure is left to the page. */
+export function loadScreen(path: string): Promise<unknown> | null {
+  const screen = screenFor(path) as LazyScreen
+  return screen.__asyncLoader && !screen.__asyncResolved ? screen.__asyncLoader().catch(() => {}) : null
+}
+
+const whenIdle = (fn: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
+  else setTimeout(fn, 50)
+}
+
+/**
+ * At idle, one at a time: the map of the screens, then the code of each page named, so that
+ * opening them waits for no fetch.
+ */
+export function prefetchScreens(paths: string[]): void {
+  const queue = [...paths]
+  const next = (): void =>
+    whenIdle(() => {
+      const path = queue.shift()
+      if (path !== undefined) void (loadScreen(path) ?? Promise.resolve()).then(next)
+    })
+  whenIdle(() => void screensMap().then(next, () => {}))
 }

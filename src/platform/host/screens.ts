@@ -1,4 +1,4 @@
 // Every screen by its file, loaded on demand.
-import type { Component } from 'vue'
+import type { ScreenModule } from './pages'
 
-export const screens = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
+export const screens = import.meta.glob<ScreenModule>('../../pages/**/*.vue')

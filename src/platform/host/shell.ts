@@ -3,14 +3,7 @@
 // page appears.
 import { appConfig } from '@/common/config'
 import { currentPage } from '../router'
-import { screenFor } from './pages'
-
-type LazyScreen = { __asyncLoader?: () => Promise<unknown>; __asyncResolved?: unknown }
-
-function loadScreen(path: string): Promise<unknown> | null {
-  const screen = screenFor(path) as LazyScreen
-  return screen.__asyncLoader && !screen.__asyncResolved ? screen.__asyncLoader().catch(() => {}) : null
-}
+import { loadScreen } from './pages'
 
 /** Starts fetching the screen of the address the app was opened at. */
 export function prefetchFirstScreen(): void {

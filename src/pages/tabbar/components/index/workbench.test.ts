@@ -1,7 +1,8 @@
 import { describe, it, expect } from 'vitest'
 import {
-  levelOf, workbenchLoads, bannersOf, weatherOf, presetOf, punchRecordOf, comparePunch, firstLast,
+  levelOf, workbenchLoads, bannersOf, weatherOf, presetOf, punchRecordOf, comparePunch, firstLast, linkedScreens,
 } from './workbench'
+import { routes } from '@/common/routes'
 import type { IdentityInfo } from '@/common/types'
 
 const ident = (over: Partial<IdentityInfo>): Partial<IdentityInfo> => over
@@ -154,4 +155,20 @@ describe('shared loads', () => {
     ])
   })
 
+})
+
+describe('linked screens', () => {
+  const paths = new Set(routes.map((r) => r.path))
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 0, -1, -2])('of level %s are pages of the route table', (level) => {
+    const linked = linkedScreens(level)
+    expect(linked.filter((p) => !paths.has(p))).toEqual([])
+    expect(new Set(linked).size).toBe(linked.length)
+  })
+
+  it('hold the counter drill-down of the level', () => {
+    expect(linkedScreens(1)).toContain('pages/project/online/hq')
+    expect(linkedScreens(3)).toContain('pages/project/online/province')
+    expect(linkedScreens(6)).not.toContain('pages/project/online/hq')
+  })
 })

@@ -62,6 +62,40 @@ export function widgetsOf(level: number): WidgetName[] {
   return WIDGETS[level] ?? []
 }
 
+// The screens each widget opens, and the on-duty drill-down the counter opens at each level:
+// the workbench has them fetched once it is up, so that a first tap waits for no code.
+const LINKS: Partial<Record<WidgetName, string[]>> = {
+  zNotice: ['pages/portal/article/list'],
+  zMessage: ['pages/message/index'],
+  zProjectHq: ['pages/project/project/province'],
+  zProjectRegion: ['pages/project/project/region', 'pages/project/project/province'],
+  zProjectProvince: ['pages/project/project/city'],
+  zActionProject: ['pages/project/manager/list', 'pages/portal/article/list', 'pages/project/workers/group', 'pages/project/flow/audit'],
+  zPrivatedProject: [
+    'pages/project/group/list', 'pages/project/workers/work/abnormal', 'pages/project/workers/group',
+    'pages/project/workers/work/project', 'pages/project/project/details',
+  ],
+  zActionTeam: ['pages/project/project/details', 'pages/attend/attend', 'pages/project/workers/salary', 'pages/project/flow/audit'],
+  zActionGroup: ['pages/project/project/details', 'pages/attend/attend', 'pages/project/workers/salary', 'pages/attend/flow/apply'],
+  zOpenRecord: ['pages/attend/attend', 'pages/project/group/selectionTime'],
+  zTrack: ['pages/project/workers/trackList'],
+  zPrivatedTeam: ['pages/project/group/details'],
+  zPrivatedGroup: ['pages/project/group/details', 'pages/project/workers/work/abnormal'],
+  zPrivatedSalary: ['pages/project/workers/work/salary'],
+}
+const DRILL_DOWN: Record<number, string> = {
+  1: 'pages/project/online/hq',
+  2: 'pages/project/online/region',
+  3: 'pages/project/online/province',
+}
+
+/** The screens the workbench of a level opens (besides its tab bar), each once. */
+export function linkedScreens(level: number): string[] {
+  const paths = widgetsOf(level).flatMap((w) => LINKS[w] ?? [])
+  if (DRILL_DOWN[level]) paths.unshift(DRILL_DOWN[level])
+  return [...new Set([...paths, 'pages/portal/article/details'])]
+}
+
 /** Levels 1 to 3 show the inset banner with titles on white. */
 export const insetBanner = (level: number): boolean => level === 1 || level === 2 || level === 3
 
