@@ -139,11 +139,13 @@ function boxOrigin(map: L.Map): L.Point {
 
 /** A canvas whose bitmap is `w` × `h` device pixels, shown at its size in CSS pixels. */
 function sizeCanvas(canvas: HTMLCanvasElement, w: number, h: number, ratio: number): void {
-  if (canvas.width === w && canvas.height === h) return
-  canvas.width = w
-  canvas.height = h
-  canvas.style.width = w / ratio + 'px'
-  canvas.style.height = h / ratio + 'px'
+  // setting a size, even the same one, empties the canvas
+  if (canvas.width !== w) canvas.width = w
+  if (canvas.height !== h) canvas.height = h
+  const cssW = w / ratio + 'px'
+  const cssH = h / ratio + 'px'
+  if (canvas.style.width !== cssW) canvas.style.width = cssW
+  if (canvas.style.height !== cssH) canvas.style.height = cssH
 }
 
 /**
@@ -306,9 +308,13 @@ class MarkerLayer extends L.Layer {
     const needW = Math.min(w, x1) - ox
     const needH = Math.min(h, y1) - oy
     // grown in steps and shrunk only when far too big, so a crowd on the move does not resize it each frame
-    if (canvas.width < needW || canvas.height < needH || canvas.width > 2 * needW + 256 || canvas.height > 2 * needH + 256) {
-      sizeCanvas(canvas, Math.ceil(needW / 64) * 64, Math.ceil(needH / 64) * 64, ratio)
+    let cw = canvas.width
+    let ch = canvas.height
+    if (cw < needW || ch < needH || cw > 2 * needW + 256 || ch > 2 * needH + 256) {
+      cw = Math.ceil(needW / 64) * 64
+      ch = Math.ceil(needH / 64) * 64
     }
+    sizeCanvas(canvas, cw, ch, ratio)
     const at = map.containerPointToLayerPoint([left, top])
     if (!this.at || !at.equals(this.at)) L.DomUtil.setPosition(canvas, (this.at = at))
     ctx.setTransform(1, 0, 0, 1, 0, 0)
