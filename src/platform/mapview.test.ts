@@ -135,7 +135,7 @@ describe('map view drawing', () => {
     ['a crowd wider than a bare canvas', 30],
   ])('shows the marker canvas at its bitmap size over the device ratio: %s', async (_, count) => {
     const v = open({}, [375, 812])
-    v.setMarkers(Array.from({ length: count }, (_, i) => ({ id: i, longitude: 113.3 + i * 0.0004, latitude: 23.1, icon })))
+    v.setMarkers(Array.from({ length: count }, (_, i) => ({ id: i, longitude: 113.3 + (i - count / 2) * 0.0004, latitude: 23.1, icon })))
     await frame()
     await frame()
     const canvas = el.querySelector<HTMLCanvasElement>('.map-view__markers')!
