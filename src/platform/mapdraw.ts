@@ -284,8 +284,10 @@ const UNIT = 0.5 / (Math.PI * EARTH)
 export function worldUnits(points: readonly (readonly [number, number])[]): Float64Array {
   const out = new Float64Array(points.length * 2)
   for (let i = 0; i < points.length; i++) {
-    const [lng, lat] = points[i]
-    const sin = Math.sin(Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, lat)) * DEG)
+    const p = points[i]
+    const lng = p[0]
+    const lat = p[1] > MAX_LATITUDE ? MAX_LATITUDE : p[1] < -MAX_LATITUDE ? -MAX_LATITUDE : p[1]
+    const sin = Math.sin(lat * DEG)
     out[2 * i] = UNIT * (EARTH * lng * DEG) + 0.5
     out[2 * i + 1] = -UNIT * ((EARTH * Math.log((1 + sin) / (1 - sin))) / 2) + 0.5
   }
