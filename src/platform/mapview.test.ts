@@ -6,9 +6,11 @@ const icon = '/icon.svg'
 let view: MapView | null = null
 let el: MapHost
 
-function open(options: Partial<MapViewOptions> = {}): MapView {
+function open(options: Partial<MapViewOptions> = {}, size?: [number, number]): MapView {
   el = document.createElement('div') as MapHost
   document.body.appendChild(el)
+  // the test window lays nothing out: a map that draws needs a size
+  if (size) Object.defineProperties(el, { clientWidth: { value: size[0] }, clientHeight: { value: size[1] } })
   view = createMapView(el, { centre: [113.3, 23.1], zoom: 16, tiles: '', ...options })
   return view
 }
@@ -122,5 +124,23 @@ describe('map view taps', () => {
     tap(100, 100)
     expect(tapped).toEqual([])
     expect(away).toHaveLength(1)
+  })
+})
+
+describe('map view drawing', () => {
+  const frame = () => new Promise((done) => requestAnimationFrame(done))
+
+  it.each([
+    ['one marker', 1],
+    ['a crowd wider than a bare canvas', 30],
+  ])('shows the marker canvas at its bitmap size over the device ratio: %s', async (_, count) => {
+    const v = open({}, [375, 812])
+    v.setMarkers(Array.from({ length: count }, (_, i) => ({ id: i, longitude: 113.3 + (i - count / 2) * 0.0004, latitude: 23.1, icon })))
+    await frame()
+    await frame()
+    const canvas = el.querySelector<HTMLCanvasElement>('.map-view__markers')!
+    const ratio = window.devicePixelRatio || 1
+    expect(canvas.width).toBeGreaterThan(0)
+    expect([canvas.style.width, canvas.style.height]).toEqual([canvas.width / ratio + 'px', canvas.height / ratio + 'px'])
   })
 })
