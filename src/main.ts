@@ -7,7 +7,8 @@ import { RequestError, setReloginHandler, reloginDone, RELOGIN_DELAY } from './c
 import { commit } from './store'
 import { startRouter, navigateTo, currentPage } from './platform/router'
 import { prefetchFirstScreen, topScreenLoaded, removeShell } from './platform/host/shell'
-import { prefetchScreens } from './platform/host/pages'
+import { prefetchScreens, whenIdle } from './platform/host/pages'
+import { warmToasts } from './platform/toast'
 import { addressGuard, restoreLogin } from './store/modules/user'
 
 // A failed request has already told the user what went wrong.
@@ -66,8 +67,11 @@ async function boot(): Promise<void> {
   await topScreenLoaded()
   await nextTick()
   removeShell()
-  // the map of the other screens, at idle
-  prefetchScreens([])
+  // at idle: the toasts, so that the answer to a first tap is quick; the map of the other
+  // screens a little later, clear of the first taps on the first screen
+  whenIdle(warmToasts)
+  setTimeout(() => prefetchScreens([]), MAP_AFTER_MS)
 }
+const MAP_AFTER_MS = 2000
 
 void boot().finally(removeShell)
