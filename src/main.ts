@@ -8,6 +8,7 @@ import { commit } from './store'
 import { startRouter, navigateTo, currentPage } from './platform/router'
 import { prefetchFirstScreen, topScreenLoaded, removeShell } from './platform/host/shell'
 import { prefetchScreens } from './platform/host/pages'
+import { warmToasts } from './platform/toast'
 import { addressGuard, restoreLogin } from './store/modules/user'
 
 // A failed request has already told the user what went wrong.
@@ -31,6 +32,8 @@ async function boot(): Promise<void> {
   // before that page's code is fetched, which may fetch more for the kept identity
   restoreLogin()
   prefetchFirstScreen()
+  // while that code comes: the toasts, so that the answer to a first tap is quick
+  warmToasts()
   // a build with an API host carries no demo code
   if (!import.meta.env.VITE_API_HOST) {
     try {
@@ -66,8 +69,9 @@ async function boot(): Promise<void> {
   await topScreenLoaded()
   await nextTick()
   removeShell()
-  // the map of the other screens, at idle
-  prefetchScreens([])
+  // the map of the other screens, clear of the first taps on the first screen
+  setTimeout(() => prefetchScreens([]), MAP_AFTER_MS)
 }
+const MAP_AFTER_MS = 2000
 
 void boot().finally(removeShell)

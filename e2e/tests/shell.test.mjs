@@ -111,3 +111,38 @@ test('the guide moves on from the shell to the login screen', async () => {
     await context.close()
   }
 })
+
+test('what is typed into the login shell before the screen is up carries over, focus included', async () => {
+  for (const focused of ['phone', 'code']) {
+    const { context, page } = await phone(browser())
+    try {
+      // the app's code waits until the fields have been typed into
+      let release
+      const held = new Promise((resolve) => (release = resolve))
+      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+        await held
+        await route.continue()
+      })
+      // the module script holds the document's load: the shell is up before it
+      await page.goto(BASE + '#/pages/login', { waitUntil: 'commit' })
+      await page.waitForSelector('#pv-shell.is-login input[name="phone"]')
+      await page.locator('#pv-shell input[name="phone"]').type('1380000x0001')
+      await page.locator('#pv-shell input[name="code"]').type('1234')
+      await page.locator(`#pv-shell input[name="${focused}"]`).focus()
+      release()
+      await page.waitForSelector('#pv-shell', { state: 'detached' })
+      const screen = '[data-page="pages/login"]'
+      // the fields take digits only, as the screen's own do
+      assert.equal(await page.locator(`${screen} input[name="phone"]`).inputValue(), '13800000001')
+      assert.equal(await page.locator(`${screen} input[name="code"]`).inputValue(), '1234')
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('name')), focused)
+      // typing goes on where it left off
+      await page.keyboard.type('5')
+      const expected = focused === 'phone' ? '138000000015' : '12345'
+      assert.equal(await page.locator(`${screen} input[name="${focused}"]`).inputValue(), expected)
+      assert.deepEqual(page.errors, [])
+    } finally {
+      await context.close()
+    }
+  }
+})

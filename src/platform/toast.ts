@@ -82,3 +82,12 @@ export function hideLoading(opts: { block?: boolean } = {}): void {
   else blocking = null
   showWanted()
 }
+
+/**
+ * Draws a message and a loading indicator once where nobody sees them, so that the first real
+ * one, the answer to a tap, does not wait for the kit to get its toast code going.
+ */
+export function warmToasts(): void {
+  const away = document.createElement('div')
+  for (const show of [showToast, showLoadingToast]) show({ message: '', duration: 0, teleport: away, overlay: false }).close()
+}

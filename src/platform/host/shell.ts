@@ -21,6 +21,21 @@ export async function topScreenLoaded(): Promise<void> {
   }
 }
 
+function shellField(name: string): HTMLInputElement | null {
+  return document.querySelector<HTMLInputElement>(`#pv-shell input[name="${name}"]`)
+}
+
+/** What was typed into a field of the page shell before the screen was up ('' without one). */
+export function shellValue(name: string): string {
+  return shellField(name)?.value ?? ''
+}
+
+/** Whether the shell's field of that name has the focus: the screen's own field takes it over. */
+export function shellFocused(name: string): boolean {
+  const field = shellField(name)
+  return !!field && document.activeElement === field
+}
+
 export function removeShell(): void {
   document.getElementById('pv-shell')?.remove()
 }
