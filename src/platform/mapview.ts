@@ -711,23 +711,21 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
     }
   }
 
-  /** The box round the points, or nothing for none. */
-  function around(points: Iterable<{ longitude: number; latitude: number }>): L.LatLngBounds | null {
+  /** The box round the points (longitude, latitude of each), or nothing for none. */
+  function around<T>(points: readonly T[], lng: (p: T) => number, lat: (p: T) => number): L.LatLngBounds | null {
     let w = Infinity
     let s = Infinity
     let e = -Infinity
     let n = -Infinity
     for (const p of points) {
-      if (p.longitude < w) w = p.longitude
-      if (p.longitude > e) e = p.longitude
-      if (p.latitude < s) s = p.latitude
-      if (p.latitude > n) n = p.latitude
+      const x = lng(p)
+      const y = lat(p)
+      if (x < w) w = x
+      if (x > e) e = x
+      if (y < s) s = y
+      if (y > n) n = y
     }
     return w <= e ? L.latLngBounds([s, w], [n, e]) : null
-  }
-
-  function* usable(points: LngLat[]): Iterable<{ longitude: number; latitude: number }> {
-    for (const p of points) if (isLngLat(p)) yield { longitude: p[0], latitude: p[1] }
   }
 
   const view: MapView = {
@@ -775,12 +773,12 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
       map.setView(latLng(at), zoom ?? map.getZoom(), { animate: false })
     },
     fitPoints(points, padding = 40) {
-      const bounds = around(usable(points))
+      const bounds = around(points.filter(isLngLat), (p) => p[0], (p) => p[1])
       if (bounds) fit(bounds, padding)
     },
     fitMarkers(padding = 40) {
       // a marker is only ever kept at a usable point
-      const bounds = around(layer.order)
+      const bounds = around(layer.order, (m) => m.longitude, (m) => m.latitude)
       if (bounds) fit(bounds, padding)
     },
 
