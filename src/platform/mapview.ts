@@ -464,19 +464,43 @@ class ShapeLayer extends L.Layer {
   }
 
   override getEvents(): Record<string, L.LeafletEventHandlerFn> {
-    return { viewreset: this.redraw, moveend: this.redraw, zoomend: this.redraw, resize: this.redraw, move: this.moved }
+    return {
+      viewreset: this.redraw,
+      moveend: this.redraw,
+      zoomend: this.redraw,
+      resize: this.redraw,
+      move: this.moved,
+      zoom: this.zoomed,
+    }
   }
 
-  /** The layer pixels the canvas holds, from its last draw. */
+  /** The layer pixels the canvas holds, and the view it was drawn for. */
   private held: L.Bounds | null = null
+  private heldCentre: L.LatLng | null = null
+  private heldZoom = 0
 
   // a drag moves the canvas with the map: only once the map's box leaves what it holds is it drawn again
   private moved = (): void => {
     const map = this._map
-    if (!map || !this.held) return
+    if (!map || !this.held || map.getZoom() !== this.heldZoom) return
     const size = map.getSize()
     const box = L.bounds(map.containerPointToLayerPoint([0, 0]), map.containerPointToLayerPoint(size))
     if (!this.held.contains(box)) this.redraw()
+  }
+
+  // a pinch scales the canvas as it is until the zoom comes to rest, as the map's own shapes do
+  private zoomed = (): void => {
+    const map = this._map as L.Map & { _getNewPixelOrigin(centre: L.LatLng, zoom: number): L.Point }
+    if (!map || !this.held || !this.heldCentre) return
+    const zoom = map.getZoom()
+    const scale = map.getZoomScale(zoom, this.heldZoom)
+    const corner = map
+      .getSize()
+      .multiplyBy(0.5 + SHAPES_PADDING)
+      .multiplyBy(-scale)
+      .add(map.project(this.heldCentre, zoom))
+      .subtract(map._getNewPixelOrigin(map.getCenter(), zoom))
+    L.DomUtil.setTransform(this.canvas, corner, scale)
   }
 
   redraw = (): void => {
@@ -500,6 +524,8 @@ class ShapeLayer extends L.Layer {
     const min = map.containerPointToLayerPoint(size.multiplyBy(-SHAPES_PADDING)).round()
     const span = size.multiplyBy(1 + 2 * SHAPES_PADDING).round()
     this.held = L.bounds(min, min.add(span))
+    this.heldCentre = map.getCenter()
+    this.heldZoom = map.getZoom()
     sizeCanvas(canvas, Math.round(span.x * ratio), Math.round(span.y * ratio), ratio)
     L.DomUtil.setPosition(canvas, min)
     ctx.setTransform(1, 0, 0, 1, 0, 0)
