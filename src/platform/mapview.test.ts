@@ -80,6 +80,22 @@ describe('map view read-back', () => {
     expect(v.centre()[0]).toBeCloseTo(114)
   })
 
+  it('fits the view round the usable points, and round the markers', () => {
+    const v = open({}, [375, 812])
+    v.fitPoints([[113.3, 23.1], [NaN, 5], [113.32, 23.12], [999, 0]])
+    expect(v.centre()[0]).toBeCloseTo(113.31, 4)
+    expect(v.centre()[1]).toBeCloseTo(23.11, 3)
+    // 0.02° is some 900 px across at the opening zoom
+    expect(v.zoom()).toBeLessThan(16)
+    v.setMarkers([
+      { id: 1, longitude: 114, latitude: 24, icon },
+      { id: 2, longitude: 114.001, latitude: 24.001, icon },
+    ])
+    v.fitMarkers()
+    expect(v.centre()[0]).toBeCloseTo(114.0005, 4)
+    expect(v.centre()[1]).toBeCloseTo(24.0005, 4)
+  })
+
   it('settles an overtaken move at once and lands the last one', async () => {
     const v = open()
     v.setMarkers([{ id: 1, longitude: 0, latitude: 0, icon }])

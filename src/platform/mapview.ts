@@ -464,19 +464,43 @@ class ShapeLayer extends L.Layer {
   }
 
   override getEvents(): Record<string, L.LeafletEventHandlerFn> {
-    return { viewreset: this.redraw, moveend: this.redraw, zoomend: this.redraw, resize: this.redraw, move: this.moved }
+    return {
+      viewreset: this.redraw,
+      moveend: this.redraw,
+      zoomend: this.redraw,
+      resize: this.redraw,
+      move: this.moved,
+      zoom: this.zoomed,
+    }
   }
 
-  /** The layer pixels the canvas holds, from its last draw. */
+  /** The layer pixels the canvas holds, and the view it was drawn for. */
   private held: L.Bounds | null = null
+  private heldCentre: L.LatLng | null = null
+  private heldZoom = 0
 
   // a drag moves the canvas with the map: only once the map's box leaves what it holds is it drawn again
   private moved = (): void => {
     const map = this._map
-    if (!map || !this.held) return
+    if (!map || !this.held || map.getZoom() !== this.heldZoom) return
     const size = map.getSize()
     const box = L.bounds(map.containerPointToLayerPoint([0, 0]), map.containerPointToLayerPoint(size))
     if (!this.held.contains(box)) this.redraw()
+  }
+
+  // a pinch scales the canvas as it is until the zoom comes to rest, as the map's own shapes do
+  private zoomed = (): void => {
+    const map = this._map as L.Map & { _getNewPixelOrigin(centre: L.LatLng, zoom: number): L.Point }
+    if (!map || !this.held || !this.heldCentre) return
+    const zoom = map.getZoom()
+    const scale = map.getZoomScale(zoom, this.heldZoom)
+    const corner = map
+      .getSize()
+      .multiplyBy(0.5 + SHAPES_PADDING)
+      .multiplyBy(-scale)
+      .add(map.project(this.heldCentre, zoom))
+      .subtract(map._getNewPixelOrigin(map.getCenter(), zoom))
+    L.DomUtil.setTransform(this.canvas, corner, scale)
   }
 
   redraw = (): void => {
@@ -500,6 +524,8 @@ class ShapeLayer extends L.Layer {
     const min = map.containerPointToLayerPoint(size.multiplyBy(-SHAPES_PADDING)).round()
     const span = size.multiplyBy(1 + 2 * SHAPES_PADDING).round()
     this.held = L.bounds(min, min.add(span))
+    this.heldCentre = map.getCenter()
+    this.heldZoom = map.getZoom()
     sizeCanvas(canvas, Math.round(span.x * ratio), Math.round(span.y * ratio), ratio)
     L.DomUtil.setPosition(canvas, min)
     ctx.setTransform(1, 0, 0, 1, 0, 0)
@@ -711,23 +737,21 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
     }
   }
 
-  /** The box round the points, or nothing for none. */
-  function around(points: Iterable<{ longitude: number; latitude: number }>): L.LatLngBounds | null {
+  /** The box round the points (longitude, latitude of each), or nothing for none. */
+  function around<T>(points: readonly T[], lng: (p: T) => number, lat: (p: T) => number): L.LatLngBounds | null {
     let w = Infinity
     let s = Infinity
     let e = -Infinity
     let n = -Infinity
     for (const p of points) {
-      if (p.longitude < w) w = p.longitude
-      if (p.longitude > e) e = p.longitude
-      if (p.latitude < s) s = p.latitude
-      if (p.latitude > n) n = p.latitude
+      const x = lng(p)
+      const y = lat(p)
+      if (x < w) w = x
+      if (x > e) e = x
+      if (y < s) s = y
+      if (y > n) n = y
     }
     return w <= e ? L.latLngBounds([s, w], [n, e]) : null
-  }
-
-  function* usable(points: LngLat[]): Iterable<{ longitude: number; latitude: number }> {
-    for (const p of points) if (isLngLat(p)) yield { longitude: p[0], latitude: p[1] }
   }
 
   const view: MapView = {
@@ -775,12 +799,12 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
       map.setView(latLng(at), zoom ?? map.getZoom(), { animate: false })
     },
     fitPoints(points, padding = 40) {
-      const bounds = around(usable(points))
+      const bounds = around(points.filter(isLngLat), (p) => p[0], (p) => p[1])
       if (bounds) fit(bounds, padding)
     },
     fitMarkers(padding = 40) {
       // a marker is only ever kept at a usable point
-      const bounds = around(layer.order)
+      const bounds = around(layer.order, (m) => m.longitude, (m) => m.latitude)
       if (bounds) fit(bounds, padding)
     },
 
