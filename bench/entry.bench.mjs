@@ -85,8 +85,8 @@ async function layout(browser, subject) {
  * One cold load with a user typing from the start: a tap on the field's place while nothing
  * there has focus, then a digit, again and again until the field holds some. What the field
  * keeps is the tail of what was typed, so the first digit kept tells when it became ready:
- * that digit's time after navigation start. Digits typed after the first paint and lost count
- * as lost. Then, with the screen idle, the field filled and the first button tapped: from the
+ * that digit's time after navigation start; digits typed after the first paint and not kept
+ * are lost. Then, with the screen idle, the field filled and the first button tapped: from the
  * tap to the first thing it adds to the page, painted.
  */
 async function inputLoad(browser, subject) {
@@ -207,8 +207,9 @@ export async function benchEntry(browser) {
     const guide = of(demoGuide, 'paints', 'fcp')
     const guideRatio = guide / of(ref, 'paints', 'fcp')
     console.log(`${'demo build: guide FCP'.padEnd(34)}${ms(guide).padStart(12)}${''.padStart(12)}${guideRatio.toFixed(2).padStart(8)}`)
-    const lost = median(ours.inputs.map((r) => r.lost))
-    console.log(`${'digits typed after the first paint and lost'.padEnd(34)}${String(lost).padStart(12)}`)
+    // one run that loses what was typed is one too many
+    const lost = Math.max(...ours.inputs.map((r) => r.lost))
+    console.log(`${'typed after first paint, lost'.padEnd(34)}${String(lost).padStart(12)}   (digits, the most in a run)`)
 
     const ratio = (key) => `${ratios[key].ratio.toFixed(2)}× (${ms(ratios[key].a)} vs ${ms(ratios[key].b)})`
     const kb = (key) => `${ratios[key].ratio.toFixed(2)}× (${ratios[key].a.toFixed(1)} vs ${ratios[key].b.toFixed(1)} KB gz)`
@@ -219,7 +220,7 @@ export async function benchEntry(browser) {
     goal('demo build: the guide\'s first paint vs the template\'s', `${guideRatio.toFixed(2)}× (${ms(guide)})`, `≤ ${TARGETS.fcp}×`, guideRatio <= TARGETS.fcp)
     goal(
       'entry: real phone input ready vs the template',
-      `${ratio('input')}, ${lost} digits typed after the first paint lost`,
+      `${ratio('input')}; digits typed after the first paint and lost: ${lost}`,
       `≤ ${TARGETS.input}×; nothing typed into the static shell is lost`,
       ratios.input.ratio <= TARGETS.input && lost === 0,
     )

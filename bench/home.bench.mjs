@@ -13,7 +13,6 @@ import { CPU, RUNS, appBuild, demoBuild, goal, keptLogin, median, probeScript, r
 const HOME = '#/pages/tabbar/home'
 
 // Each account's figures, in the page: true once they show the replies' values on screen.
-/* global document, window */
 function headOffice() {
   const home = document.querySelector('[data-page="pages/tabbar/home"]')
   const tiles = home ? [...home.querySelectorAll('.z-online-total__tile')] : []
@@ -50,7 +49,7 @@ function launchProbe({ storage, figures, key }) {
   window.__benchWatch(check).then((r) => (window.__benchLaunch = performance.timeOrigin + r.painted - t0))
 }
 
-const painted = (page) => until(page, () => window.__benchLaunch, undefined, { timeout: 60000 })
+const painted = (page) => until(page, () => window.__benchLaunch, undefined, { timeout: 30000 })
 
 /** One cold launch in a fresh profile, then a warm one in the same profile. */
 async function coldAndWarm(browser, subject) {
@@ -113,14 +112,22 @@ export async function benchHome(browser) {
     for (const [build, server] of [['demo build', demo], ['production build, instant API', app]]) {
       for (const account of ACCOUNTS) subjects.push({ build, account, url: server.url + '/', storage: logins[account.key], runs: [] })
     }
-    for (const [, s] of rounds(subjects, RUNS)) s.runs.push(await coldAndWarm(browser, s))
+    for (const [, s] of rounds(subjects, RUNS)) {
+      try {
+        s.runs.push(await coldAndWarm(browser, s))
+      } catch (e) {
+        // figures that never show are a figure missed, not a bench that stops
+        s.failed = String(e.message ?? e).split('\n')[0]
+        s.runs.push({ cold: NaN, warm: NaN })
+      }
+    }
 
     console.log(`workbench figures painted after a logged-in launch, CPU ${CPU}x slower, median of ${RUNS} interleaved runs`)
     console.log(`${''.padEnd(48)}${'cold'.padStart(9)}${'warm'.padStart(9)}`)
     for (const s of subjects) {
       s.cold = median(s.runs.map((r) => r.cold))
       s.warm = median(s.runs.map((r) => r.warm))
-      console.log(`${`${s.build}, ${s.account.label}`.padEnd(48)}${sec(s.cold).padStart(9)}${sec(s.warm).padStart(9)}`)
+      console.log(`${`${s.build}, ${s.account.label}`.padEnd(48)}${sec(s.cold).padStart(9)}${sec(s.warm).padStart(9)}${s.failed ? `   (${s.failed})` : ''}`)
     }
     const pair = (build, limit, what) => {
       const [hq, pm] = ACCOUNTS.map((a) => subjects.find((s) => s.build === build && s.account === a))

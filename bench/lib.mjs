@@ -108,7 +108,7 @@ export function probeScript() {
   window.__benchWatch = (check) =>
     new Promise((resolve) => {
       const poll = () => {
-        let held = false
+        let held
         try {
           held = !!check()
         } catch {

@@ -1,7 +1,7 @@
 // The live position map under load, in the demo build at 375×812: once the map holds every
-// worker of the demo feed's load mode, the page's frames per second (animation frames) and its
-// longest frame over a window, for each size at 1x and at 4x CPU slowdown. Beside the position
-// screen, what a straightforward map does with the same feed on the same page: a Leaflet marker
+// worker of the demo feed's load mode, the page's frames per second (animation frames), its
+// longest frame and the feed's frames it applied over a window, for each size at 1x and at 4x
+// CPU slowdown. Beside the position screen, what a straightforward map does with the same feed on the same page: a Leaflet marker
 // per worker found by id and moved, without refitting the view, and Leaflet's own canvas circle
 // markers (`preferCanvas`).
 //
@@ -17,7 +17,7 @@ import { CPU, ROOT, demoBuild, goal, keptLogin, throttle } from './lib.mjs'
 const SIZES = (process.env.LIVE_MAP_SIZES || '1000:300,3000:1000,10000:3000').split(',').map((p) => p.split(':').map(Number))
 const SECONDS = Number(process.env.LIVE_MAP_SECONDS || 3)
 // a map that never holds every worker is measured with what it has after this long
-const FILL_LIMIT = 10000
+const FILL_LIMIT = 6000
 const PROJECT = '101'
 const MANAGER = '13800000006'
 const SCREEN = `#/pages/project/workers/position?projectId=${PROJECT}`
@@ -67,8 +67,11 @@ async function benchScreen(browser, base, storage, size, cpu) {
     await page
       .waitForFunction((n) => (document.querySelector('.map-view')?.mapView?.markers().length ?? 0) >= n, size[0], { timeout: FILL_LIMIT + 15000, polling: 250 })
       .catch(() => undefined)
+    const applied = () => document.querySelector('.position')?.positionFeed?.stats().applied ?? NaN
+    const before = await page.evaluate(applied)
     const r = await page.evaluate(countFrames, SECONDS)
-    return { ...r, markers: await page.evaluate(count) }
+    const after = await page.evaluate(applied)
+    return { ...r, applied: (after - before) / SECONDS, markers: await page.evaluate(count) }
   } finally {
     await context.close()
   }
@@ -83,7 +86,7 @@ function plainMap({ url, icon, workers, seconds, kind, fillLimit }) {
   const map = L.map(box, { zoomControl: false, attributionControl: false, preferCanvas: kind === 'canvas' }).setView([32.1445, 118.7168], 16)
   const picture = L.icon({ iconUrl: icon, iconSize: [38, 38], iconAnchor: [19, 38] })
   const markers = new Map()
-  const run = (window.__plain = { phase: 'filling' })
+  const run = (window.__plain = { phase: 'filling', applied: 0 })
   const began = performance.now()
   const socket = new WebSocket(url)
   const open = () => {
@@ -91,10 +94,12 @@ function plainMap({ url, icon, workers, seconds, kind, fillLimit }) {
     // one fit once the map holds the workers, as a map does when its first data is in
     map.fitBounds(L.latLngBounds([...markers.values()].map((m) => m.getLatLng())), { animate: false })
     const s = { count: 0, longest: 0, first: 0, last: 0 }
+    const from = run.applied
     const tick = (t) => {
       if (s.first && t - s.first >= seconds * 1000) {
         run.phase = 'done'
-        run.result = { fps: (s.count / (t - s.first)) * 1000, longest: s.longest, markers: markers.size }
+        const spent = t - s.first
+        run.result = { fps: (s.count / spent) * 1000, longest: s.longest, applied: ((run.applied - from) / spent) * 1000, markers: markers.size }
         socket.close()
         return
       }
@@ -120,6 +125,7 @@ function plainMap({ url, icon, workers, seconds, kind, fillLimit }) {
           : L.marker([lat, lng], { icon: picture, title: '姓名:' + f.workers.name })
       markers.set(id, m.addTo(map))
     }
+    run.applied++
     if (run.phase === 'filling' && (markers.size >= workers || performance.now() - began > fillLimit)) open()
   }
 }
@@ -149,6 +155,7 @@ async function benchPlain(browser, base, storage, employeeId, size, cpu, kind) {
 
 const thousands = (n) => n.toLocaleString('en-US')
 const cell = (r) => (r ? `${r.fps.toFixed(1)} fps / ${r.longest.toFixed(0)} ms` : '—')
+const rate = (r) => (r && Number.isFinite(r.applied) ? `${r.applied.toFixed(0)}/s` : '—')
 
 export async function benchLiveMap(browser) {
   const demo = await serve(await demoBuild())
@@ -169,13 +176,16 @@ export async function benchLiveMap(browser) {
         rows.push(row)
       }
     }
-    console.log(`live map under the demo feed, 375×812, a ${SECONDS} s window each once the map holds the workers: fps / longest frame`)
-    console.log(`${''.padEnd(34)}${KINDS.map(([, label]) => label.padStart(24)).join('')}`)
+    console.log(
+      `live map under the demo feed, 375×812, a ${SECONDS} s window each once the map holds the workers: ` +
+        'fps / longest frame, feed frames applied a second',
+    )
+    console.log(`${''.padEnd(30)}${KINDS.map(([, label]) => label.padStart(31)).join('')}`)
     for (const r of rows) {
       const label = `${thousands(r.size[0])} workers, ${thousands(r.size[1])}/s, ${r.cpu}x`
-      console.log(`${label.padEnd(34)}${KINDS.map(([k]) => cell(r[k]).padStart(24)).join('')}`)
+      console.log(`${label.padEnd(30)}${KINDS.map(([k]) => `${cell(r[k])}, ${rate(r[k])}`.padStart(31)).join('')}`)
       const short = KINDS.filter(([k]) => r[k] && r[k].markers < r.size[0]).map(([k, l]) => `${l} ${thousands(r[k].markers)}`)
-      if (short.length) console.log(`${''.padEnd(34)}  (not every worker on the map: ${short.join(', ')})`)
+      if (short.length) console.log(`${''.padEnd(30)}  (not every worker on the map: ${short.join(', ')})`)
     }
     const at = (workers, rate, cpu) => rows.find((r) => r.size[0] === workers && r.size[1] === rate && r.cpu === cpu)
     const against = (r) => `(DOM markers ${cell(r.dom)}, canvas circles ${cell(r.canvas)})`

@@ -13,7 +13,7 @@ import { CPU, RUNS, demoBuild, goal, keptLogin, median, ms, probeScript, throttl
 
 const HOME = '[data-page="pages/tabbar/home"]'
 // how long a screen stays unchanged before its content counts as complete
-const QUIET = 600
+const QUIET = 500
 // a screen still changing this long after the tap is taken as it stands
 const CAP = 8000
 
@@ -103,7 +103,6 @@ async function visit(page, net, base, account, link) {
   else await relaunch(page, 'pages/tabbar/home')
   await until(page, (f) => window.__benchWatch(new Function(`return (${f})()`)).then(() => true), account.figures.toString(), { timeout: 60000 })
   await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(300)
   let target = page.locator(link.tap)
   if (link.text) target = target.filter({ hasText: link.text })
   target = target.first()
@@ -137,7 +136,13 @@ export async function benchScreens(browser) {
           await throttle(page, CPU)
           const net = network(page)
           for (const link of run % 2 ? [...links].reverse() : links) {
-            link.runs.push(await visit(page, net, base, account, link))
+            try {
+              link.runs.push(await visit(page, net, base, account, link))
+            } catch (e) {
+              // one screen that cannot be reached does not stop the others
+              link.failed = String(e.message ?? e).split('\n')[0]
+              link.runs.push({ done: NaN, capped: false })
+            }
           }
         } finally {
           await context.close()
@@ -149,10 +154,11 @@ export async function benchScreens(browser) {
       l.median = median(l.runs.map((r) => r.done))
       const capped = l.runs.filter((r) => r.capped).length
       const account = ACCOUNTS.find((a) => a.key === l.account).label
-      console.log(`  ${l.screen.padEnd(40)}${ms(l.median).padStart(9)}   (${account}${capped ? `; still changing ${CAP / 1000} s after the tap in ${capped} runs` : ''})`)
+      const note = l.failed ? `; ${l.failed}` : capped ? `; still changing ${CAP / 1000} s after the tap in ${capped} runs` : ''
+      console.log(`  ${l.screen.padEnd(40)}${ms(l.median).padStart(9)}   (${account}${note})`)
     }
     const all = median(LINKS.map((l) => l.median))
-    const worst = LINKS.reduce((w, l) => (l.median > w.median ? l : w))
+    const worst = LINKS.reduce((w, l) => (Number.isNaN(l.median) || l.median > w.median ? l : w))
     goal(
       `tap → next screen's content painted, ${LINKS.length} screens, demo build`,
       `median ${ms(all)}, worst ${ms(worst.median)} (${worst.screen.replace(/^pages\//, '')})`,

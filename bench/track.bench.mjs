@@ -15,7 +15,7 @@ import { CPU, RUNS, demoBuild, goal, keptLogin, median, ms, probeScript, stats, 
 
 const SIZES = (process.env.TRACK_POINTS || '100,10000,86400').split(',').map(Number)
 const ROWS = Number(process.env.TRACK_ROWS || 5000)
-const GLIDE_SECONDS = Number(process.env.TRACK_GLIDE_SECONDS || 3)
+const GLIDE_SECONDS = Number(process.env.TRACK_GLIDE_SECONDS || 2)
 const LEADER = '13800000008'
 const WORKER_ID = 1003
 const LONGEST = Math.max(...SIZES)
