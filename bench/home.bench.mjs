@@ -138,7 +138,7 @@ export async function benchHome(browser) {
         hq.cold <= limit && pm.cold <= limit,
       )
     }
-    pair('demo build', 1600, 'logged-in launch: workbench figures painted, demo build, head office / project manager')
+    pair('demo build', 1600, 'logged-in launch (the most common start): workbench figures painted, demo build, head office / project manager')
     pair('production build, instant API', 900, 'same, production build against an instant API, head office / project manager')
     return subjects
   } finally {

@@ -1,12 +1,13 @@
 // Tap → the next screen's content painted, for the screens the workbench links to, in the demo
 // build at 4x CPU slowdown: each tap on a freshly launched workbench once its figures show and
-// its requests have settled, so every screen is a first visit. A screen's content is painted
+// its requests have settled (an app that fetches ahead at idle has done so), so every screen is
+// a first visit. A screen's content is painted
 // once the screen is on top, shows no spinner and has not changed for a while: the figure is the
 // paint after its last change, from the tap.
 //
 //   node bench/screens.bench.mjs
 import { pathToFileURL } from 'node:url'
-import { launch, phone, relaunch } from '../e2e/lib.mjs'
+import { launch, phone } from '../e2e/lib.mjs'
 import { serve } from './serve.mjs'
 import { ACCOUNTS } from './home.bench.mjs'
 import { CPU, RUNS, demoBuild, goal, keptLogin, median, ms, probeScript, throttle, until } from './lib.mjs'
@@ -14,6 +15,8 @@ import { CPU, RUNS, demoBuild, goal, keptLogin, median, ms, probeScript, throttl
 const HOME = '[data-page="pages/tabbar/home"]'
 // how long a screen stays unchanged before its content counts as complete
 const QUIET = 500
+// the workbench is tapped once its requests have been done with for this long
+const IDLE = 400
 // a screen still changing this long after the tap is taken as it stands
 const CAP = 8000
 
@@ -77,8 +80,12 @@ async function settled(page, net) {
     const s = await page.evaluate(() => window.__benchScreenState())
     const quiet = s.tap && s.painted > s.last && s.now - s.last >= QUIET && Date.now() - net.last >= QUIET && net.open === 0
     if ((quiet && s.shown && !s.spinning) || Date.now() > end) return { done: s.painted - s.tap, changes: s.changes, capped: !quiet }
-    await new Promise((r) => setTimeout(r, 100))
+    await new Promise((r) => setTimeout(r, 50))
   }
+}
+
+async function idle(net, ms) {
+  while (net.open > 0 || Date.now() - net.last < ms) await new Promise((r) => setTimeout(r, 50))
 }
 
 /** Requests in flight and when the last one started or ended. */
@@ -98,11 +105,13 @@ function network(page) {
 }
 
 /** One launch of the workbench, then the tap: ms from the tap to the screen's content painted. */
+let launches = 0
+
 async function visit(page, net, base, account, link) {
-  if (!page.url().startsWith(base)) await page.goto(base + '#/pages/tabbar/home', { waitUntil: 'load' })
-  else await relaunch(page, 'pages/tabbar/home')
-  await until(page, (f) => window.__benchWatch(new Function(`return (${f})()`)).then(() => true), account.figures.toString(), { timeout: 60000 })
-  await page.waitForLoadState('networkidle')
+  // a new document each time, so that every screen is a first visit
+  await page.goto(`${base}?launch=${++launches}#/pages/tabbar/home`, { waitUntil: 'commit' })
+  await until(page, (f) => window.__benchWatch(new Function(`return (${f})()`)).then(() => true), account.figures.toString(), { timeout: 30000 })
+  await idle(net, IDLE)
   let target = page.locator(link.tap)
   if (link.text) target = target.filter({ hasText: link.text })
   target = target.first()
