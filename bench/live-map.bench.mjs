@@ -27,7 +27,7 @@ const KINDS = [
   ['canvas', 'canvas circle markers'],
 ]
 
-async function feedPage(browser, storage, [workers, rate], cpu) {
+async function feedPage(browser, storage, [workers, rate]) {
   const { context, page } = await phone(browser)
   await context.addInitScript(
     ({ storage, feed }) => {
@@ -36,7 +36,6 @@ async function feedPage(browser, storage, [workers, rate], cpu) {
     },
     { storage, feed: `workers=${workers}&rate=${rate}` },
   )
-  await throttle(page, cpu)
   return { context, page }
 }
 
@@ -60,9 +59,11 @@ function countFrames(seconds) {
 }
 
 async function benchScreen(browser, base, storage, size, cpu) {
-  const { context, page } = await feedPage(browser, storage, size, cpu)
+  const { context, page } = await feedPage(browser, storage, size)
   try {
     await page.goto(base + SCREEN, { waitUntil: 'load' })
+    // the load is not timed here: the slowdown starts with the map filling
+    await throttle(page, cpu)
     const count = () => document.querySelector('.map-view')?.mapView?.markers().length ?? 0
     await page
       .waitForFunction((n) => (document.querySelector('.map-view')?.mapView?.markers().length ?? 0) >= n, size[0], { timeout: FILL_LIMIT + 15000, polling: 250 })
@@ -131,13 +132,14 @@ function plainMap({ url, icon, workers, seconds, kind, fillLimit }) {
 }
 
 async function benchPlain(browser, base, storage, employeeId, size, cpu, kind) {
-  const { context, page } = await feedPage(browser, storage, size, cpu)
+  const { context, page } = await feedPage(browser, storage, size)
   try {
     // any page: the demo feed runs with the app; the plain map covers it
     await page.goto(base + '#/pages/privacy', { waitUntil: 'load' })
     await page.waitForFunction(() => !!window.__pv, null, { timeout: 20000 })
     await page.addStyleTag({ path: join(ROOT, 'node_modules/leaflet/dist/leaflet.css') })
     await page.addScriptTag({ path: join(ROOT, 'node_modules/leaflet/dist/leaflet.js') })
+    await throttle(page, cpu)
     await page.evaluate(plainMap, {
       url: base.replace(/^http/, 'ws') + `demo-socket/subscribe?user=emp_${employeeId}&project=${PROJECT}`,
       icon: base + 'demo-cdn/icon/svg/workers-bg.svg',
