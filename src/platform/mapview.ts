@@ -148,23 +148,39 @@ function sizeCanvas(canvas: HTMLCanvasElement, w: number, h: number, ratio: numb
   if (canvas.style.height !== cssH) canvas.style.height = cssH
 }
 
+interface Picture {
+  img: HTMLImageElement
+  ready: boolean
+  /** sizes asked for before it loaded: width, height, device ratio */
+  wanted: Map<string, [number, number, number]>
+}
+
 /**
  * Pictures by URL, loaded once and drawn once per size onto a small canvas of their own:
  * copying a ready bitmap is far cheaper than drawing the picture (an SVG above all) again.
  * Each keeps its outline, read back from the bitmap, so pictures hidden under others are skipped.
  */
 class Sprites {
-  private images = new Map<string, { img: HTMLImageElement; ready: boolean }>()
+  private images = new Map<string, Picture>()
   private drawn = new Map<string, Sprite>()
   private boxes = new Map<string, Outline>()
   constructor(private loaded: () => void) {}
 
   get(url: string, w: number, h: number, ratio: number): Sprite | null {
+    const hit = this.drawn.get(`${w}x${h}@${ratio} ${url}`)
+    if (hit) return hit
+    const entry = this.image(url)
+    if (!entry.ready) {
+      entry.wanted.set(`${w}x${h}@${ratio}`, [w, h, ratio])
+      return null
+    }
+    return this.make(url, entry.img, w, h, ratio)
+  }
+
+  private make(url: string, img: HTMLImageElement, w: number, h: number, ratio: number): Sprite | null {
     const id = `${w}x${h}@${ratio} ${url}`
     const hit = this.drawn.get(id)
     if (hit) return hit
-    const img = this.image(url)
-    if (!img) return null
     const canvas = document.createElement('canvas')
     canvas.width = Math.max(1, Math.round(w * ratio))
     canvas.height = Math.max(1, Math.round(h * ratio))
@@ -195,20 +211,22 @@ class Sprites {
     return o
   }
 
-  private image(url: string): HTMLImageElement | null {
+  private image(url: string): Picture {
     let entry = this.images.get(url)
     if (!entry) {
       const img = new Image()
-      entry = { img, ready: false }
-      const e = entry
+      const e: Picture = (entry = { img, ready: false, wanted: new Map() })
       img.onload = () => {
         e.ready = true
+        // the bitmaps asked for are drawn now rather than in the frame that shows them first
+        for (const [w, h, ratio] of e.wanted.values()) this.make(url, img, w, h, ratio)
+        e.wanted.clear()
         this.loaded()
       }
       img.src = url
       this.images.set(url, entry)
     }
-    return entry.ready ? entry.img : null
+    return entry
   }
 }
 
