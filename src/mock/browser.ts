@@ -3,7 +3,7 @@
 // itself (its routes, pictures and data): a request that comes before it is in waits for it.
 
 import { setupWorker } from 'msw/browser'
-import { getResponse, http, ws } from 'msw'
+import { http, ws } from 'msw'
 import { DEMO_TILES, config } from '@/common/config'
 
 const options = {
@@ -32,7 +32,7 @@ export async function startDemo(): Promise<{ backend: Promise<Backend> }> {
   const worker = setupWorker(
     http.all('*', async ({ request }) => {
       if (!hosts.some((h) => request.url.startsWith(h))) return undefined
-      return getResponse((await backend).httpHandlers, request)
+      return (await backend).demoAnswer(request)
     }),
     ws.link(config.url.socket + 'subscribe').addEventListener('connection', (connection) => {
       void backend.then((b) => b.onFeedConnection(connection))

@@ -1,7 +1,7 @@
 // The hosts beside the API: the picture host, the map service's web API, the weather provider's
 // hosted page and the upload endpoints.
 
-import { http, HttpResponse, delay, type HttpHandler } from 'msw'
+import { HttpResponse, delay, type JsonBodyType } from 'msw'
 import dayjs from 'dayjs'
 import { areaList } from '@vant/area-data'
 import { DEMO_TILES, config } from '@/common/config'
@@ -202,53 +202,74 @@ function servedPicture(name: string): Response {
   return new HttpResponse(bytes, { headers: { 'Content-Type': kept.type, 'Cache-Control': 'no-cache' } })
 }
 
-// ---- handlers ------------------------------------------------------------------------------
+// ---- routing --------------------------------------------------------------------------------
 
-export const serviceHandlers: HttpHandler[] = [
-  http.get(config.url.cdn + 'image/:file', ({ params }) => svgResponse(imagePicture(String(params.file)))),
-  http.get(config.url.cdn + 'icon/svg/:file', ({ params }) => svgResponse(iconPicture(String(params.file).replace(/\.svg$/, '')))),
-  http.get(config.url.cdn + 'doc/:file', ({ params, request }) => {
+/** The one path segment below `prefix` in `at`, or null. */
+function segment(at: string, prefix: string): string | null {
+  if (!at.startsWith(prefix)) return null
+  const rest = at.slice(prefix.length)
+  return rest && !rest.includes('/') ? decodeURIComponent(rest) : null
+}
+
+async function latency(): Promise<void> {
+  await delay(LATENCY_MS)
+}
+
+async function mapAnswer(request: Request, body: (q: URLSearchParams) => JsonBodyType): Promise<Response> {
+  await latency()
+  if (failing(request)) return new HttpResponse(null, { status: 500 })
+  return HttpResponse.json(body(new URL(request.url).searchParams))
+}
+
+async function uploadAnswer(request: Request): Promise<Response> {
+  await latency()
+  if (failing(request)) return new HttpResponse(null, { status: 500 })
+  const url = await storedPicture(request)
+  // the reply is read as JSON text by the uploader
+  const body = JSON.stringify(
+    url ? { code: 200, message: '上传成功', data: { url } } : { code: 400, message: '请上传图片', data: null },
+  )
+  return new HttpResponse(body, { headers: { 'Content-Type': 'text/plain; charset=utf-8' } })
+}
+
+/**
+ * The answer of the hosts beside the API (pictures, tiles, the map service, the weather page,
+ * uploads), or undefined for an address none of them serves.
+ */
+export function serviceAnswer(request: Request): Response | Promise<Response> | undefined {
+  const url = new URL(request.url)
+  const at = (url.origin + url.pathname).replace(/(.)\/$/, '$1')
+  if (request.method === 'POST') {
+    return [config.url.upload + 'file/upload/image', config.upload.image].includes(at) ? uploadAnswer(request) : undefined
+  }
+  if (request.method !== 'GET') return undefined
+  const cdn = config.url.cdn
+  let file: string | null
+  if ((file = segment(at, cdn + 'image/')) !== null) return svgResponse(imagePicture(file))
+  if ((file = segment(at, cdn + 'icon/svg/')) !== null) return svgResponse(iconPicture(file.replace(/\.svg$/, '')))
+  if ((file = segment(at, cdn + 'doc/')) !== null) {
     if (failing(request)) return new HttpResponse(null, { status: 500 })
-    const file = documentFile(String(params.file))
-    return new HttpResponse(file.body, { headers: { 'Content-Type': file.type } })
-  }),
-  http.get(config.url.cdn + 'package/:file', () => {
+    const doc = documentFile(file)
+    return new HttpResponse(doc.body, { headers: { 'Content-Type': doc.type } })
+  }
+  if (segment(at, cdn + 'package/') !== null) {
     const bytes = new Uint8Array(4096).map((_, i) => (i * 31) % 251)
     return new HttpResponse(bytes, { headers: { 'Content-Type': 'application/octet-stream' } })
-  }),
-  http.get(DEMO_TILES + ':z/:x/:y', ({ params }) => {
-    const svg = tile(params)
-    return svg ? svgResponse(svg) : new HttpResponse(null, { status: 404 })
-  }),
-  http.get(config.map.amap.host + '/v3/geocode/regeo', async ({ request }) => {
-    await delay(LATENCY_MS)
-    if (failing(request)) return new HttpResponse(null, { status: 500 })
-    return HttpResponse.json(regeo(new URL(request.url).searchParams.get('location') ?? ''))
-  }),
-  http.get(config.map.amap.host + '/v3/place/text', async ({ request }) => {
-    await delay(LATENCY_MS)
-    if (failing(request)) return new HttpResponse(null, { status: 500 })
-    return HttpResponse.json(placeSearch(new URL(request.url).searchParams.get('keywords') ?? ''))
-  }),
-  http.get(config.map.amap.host + '/v3/weather/weatherInfo', async ({ request }) => {
-    await delay(LATENCY_MS)
-    if (failing(request)) return new HttpResponse(null, { status: 500 })
-    return HttpResponse.json(weather(new URL(request.url).searchParams.get('city') ?? ''))
-  }),
-  http.get(config.weather.host + '/portal/cj/h5/index.html', () =>
-    new HttpResponse(weatherPage(), { headers: { 'Content-Type': 'text/html; charset=utf-8' } }),
-  ),
-  ...[config.url.upload + 'file/upload/image', config.upload.image].map((url) =>
-    http.post(url, async ({ request }) => {
-      await delay(LATENCY_MS)
-      if (failing(request)) return new HttpResponse(null, { status: 500 })
-      const url = await storedPicture(request)
-      // the reply is read as JSON text by the uploader
-      const body = JSON.stringify(
-        url ? { code: 200, message: '上传成功', data: { url } } : { code: 400, message: '请上传图片', data: null },
-      )
-      return new HttpResponse(body, { headers: { 'Content-Type': 'text/plain; charset=utf-8' } })
-    }),
-  ),
-  http.get(uploadUrl(':name'), ({ params }) => servedPicture(String(params.name))),
-]
+  }
+  if (at.startsWith(DEMO_TILES)) {
+    const [z, x, y, more] = at.slice(DEMO_TILES.length).split('/')
+    if (z && x && y && more === undefined) {
+      const svg = tile({ z, x, y })
+      return svg ? svgResponse(svg) : new HttpResponse(null, { status: 404 })
+    }
+  }
+  const map = config.map.amap.host
+  if (at === map + '/v3/geocode/regeo') return mapAnswer(request, (q) => regeo(q.get('location') ?? ''))
+  if (at === map + '/v3/place/text') return mapAnswer(request, (q) => placeSearch(q.get('keywords') ?? ''))
+  if (at === map + '/v3/weather/weatherInfo') return mapAnswer(request, (q) => weather(q.get('city') ?? ''))
+  if (at === config.weather.host + '/portal/cj/h5/index.html') {
+    return new HttpResponse(weatherPage(), { headers: { 'Content-Type': 'text/html; charset=utf-8' } })
+  }
+  if ((file = segment(at, uploadUrl(''))) !== null) return servedPicture(file)
+  return undefined
+}

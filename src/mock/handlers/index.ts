@@ -5,7 +5,7 @@ import { http, HttpResponse, delay, type HttpHandler, type WebSocketHandler } fr
 import { config } from '@/common/config'
 import { getDb, type Account } from '@/mock/db'
 import { feedHandler } from '@/mock/feed'
-import { LATENCY_MS, serviceHandlers } from '@/mock/services'
+import { LATENCY_MS, serviceAnswer } from '@/mock/services'
 import { routes, type Q, type Reply, type Route } from './route'
 import './sys/sys'
 import './sms'
@@ -80,8 +80,8 @@ async function answer(r: Route, request: Request): Promise<Response> {
   return HttpResponse.json(reply)
 }
 
-// One handler for the whole API, which finds the route by verb and path: the mock library
-// would otherwise try every route's pattern, with its cookies, on every request.
+// One handler for the whole backend, which finds the route by verb and path itself: the mock
+// library would try every route's pattern, reading the cookies each time, on every request.
 const byRequest = new Map(routes.map((r) => [`${r.method} ${r.path}`, r]))
 
 function routeOf(request: Request): Route | undefined {
@@ -92,10 +92,10 @@ function routeOf(request: Request): Route | undefined {
   return path === null ? undefined : byRequest.get(`${request.method} ${path}`)
 }
 
-const api: HttpHandler = http.all(`${config.url.api}*`, ({ request }) => {
+/** The demo backend's answer to a request, or undefined for an address it does not serve. */
+export function demoAnswer(request: Request): Response | Promise<Response> | undefined {
   const r = routeOf(request)
-  return r ? answer(r, request) : undefined
-})
+  return r ? answer(r, request) : serviceAnswer(request)
+}
 
-export const httpHandlers: HttpHandler[] = [api, ...serviceHandlers]
-export const handlers: Array<HttpHandler | WebSocketHandler> = [...httpHandlers, feedHandler]
+export const handlers: Array<HttpHandler | WebSocketHandler> = [http.all('*', ({ request }) => demoAnswer(request)), feedHandler]
