@@ -36,6 +36,17 @@ export function shellFocused(name: string): boolean {
   return !!field && document.activeElement === field
 }
 
+/**
+ * How long the shell's logo has been fading in (ms), or null when the shell shows none: the
+ * screen's logo goes on with the fade from there. Past the fade's length once it has ended.
+ */
+export function shellLogoFade(): number | null {
+  const logo = document.querySelector<HTMLElement>('#pv-shell .pv-shell__logo')
+  if (!logo?.offsetParent) return null
+  const at = logo.getAnimations?.()[0]?.currentTime
+  return typeof at === 'number' ? at : performance.now()
+}
+
 export function removeShell(): void {
   document.getElementById('pv-shell')?.remove()
 }
