@@ -1,6 +1,8 @@
 // Toasts and the loading indicator. Text toasts replace each other; the loading indicator is
 // separate so a message shown during a request is not swallowed by it.
+import { nextTick } from 'vue'
 import { showToast, showLoadingToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
+import { whenIdle } from './host/pages'
 // called as functions, toasts get no style from the template imports
 import './styles'
 import './toast.css'
@@ -26,12 +28,28 @@ export interface ToastOptions {
   onClose?: () => void
 }
 
+// While a blocking indicator shows, a clear layer over everything takes the taps: the kit's own
+// way, a class on the page body, restyles every element of the page in the frame it shows.
+let blocker: HTMLElement | null = null
+
+function blockTaps(on: boolean): void {
+  if (on && !blocker) {
+    blocker = document.createElement('div')
+    blocker.className = 'pv-blocker'
+    document.body.appendChild(blocker)
+  } else if (!on && blocker) {
+    blocker.remove()
+    blocker = null
+  }
+}
+
 export function toast(message: string, opts: ToastOptions = {}): void {
   clearAtOnce()
   current?.close()
   loading?.close()
   loading = null
   shown = null
+  blockTaps(false)
   const icon = opts.icon && opts.icon !== 'none' ? opts.icon : undefined
   const mine: ToastWrapperInstance = showToast({
     message,
@@ -66,7 +84,8 @@ function showWanted(): void {
   loading?.close()
   loading = null
   shown = want
-  if (want) loading = showLoadingToast({ message: want.message, duration: 0, forbidClick: want.block, className: 'pv-loading' })
+  if (want) loading = showLoadingToast({ message: want.message, duration: 0, className: 'pv-loading' })
+  blockTaps(!!want?.block)
 }
 
 /** The loading indicator; `block` stops taps on the screen while it shows, over any other. */
@@ -83,11 +102,29 @@ export function hideLoading(opts: { block?: boolean } = {}): void {
   showWanted()
 }
 
+let warming = false
+
 /**
- * Draws a message and a loading indicator once where nobody sees them, so that the first real
- * one, the answer to a tap, does not wait for the kit to get its toast code going.
+ * At the next idle moment, draws a message with its icon and a loading indicator once where
+ * nobody sees them, so that the first real one, the answer to a tap, does not wait for the kit
+ * to get its toast code going and for their styles to be worked out. Once is enough.
  */
 export function warmToasts(): void {
-  const away = document.createElement('div')
-  for (const show of [showToast, showLoadingToast]) show({ message: '', duration: 0, teleport: away, overlay: false }).close()
+  if (warming) return
+  warming = true
+  whenIdle(() => {
+    const away = document.createElement('div')
+    away.className = 'pv-toast-warm'
+    document.body.appendChild(away)
+    const drawn = [
+      showToast({ type: 'success', message: '…', duration: 0, teleport: away, position: 'top', className: 'pv-toast' }),
+      showLoadingToast({ message: '…', duration: 0, teleport: away, className: 'pv-loading' }),
+    ]
+    void nextTick(() => {
+      // laid out now, then gone: taken out of the page, they close without a fade
+      void away.offsetHeight
+      away.remove()
+      for (const t of drawn) t.close()
+    })
+  })
 }
