@@ -45,10 +45,11 @@ test('before any script runs, the shell looks like the page that opens', async (
   }
 })
 
-// The login shell is the screen's largest text drawn early: any drift from the screen shows as
-// a jump when the screen replaces it.
-test('the login shell draws the consent line and footer where the login screen draws them', async () => {
+// The login shell is the screen's logo and largest text drawn early: any drift from the screen
+// shows as a jump when the screen replaces it.
+test('the login shell draws the logo, the consent line and footer where the login screen draws them', async () => {
   const pairs = [
+    ['.pv-shell__logo', '.login__logo'],
     ['.pv-shell__box', '.login__check .van-checkbox__icon .van-icon'],
     ['.pv-shell__label', '.login__check .van-checkbox__label'],
     ['.pv-shell__link', '.login__link'],
@@ -144,5 +145,37 @@ test('what is typed into the login shell before the screen is up carries over, f
     } finally {
       await context.close()
     }
+  }
+})
+
+test('digits typed on and on while the screen takes over from the shell all land in its field, in order', async () => {
+  const { context, page } = await phone(browser())
+  try {
+    // a slow phone: the hand-over takes long enough to be typed through
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    let release
+    const held = new Promise((resolve) => (release = resolve))
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(BASE + '#/pages/login', { waitUntil: 'commit' })
+    await page.locator('#pv-shell input[name="phone"]').click()
+    let typed = ''
+    let after = 0
+    for (let i = 0; after < 3; i++) {
+      const digit = String(i % 10)
+      await page.keyboard.insertText(digit)
+      typed += digit
+      if (i === 2) release()
+      if (!(await page.evaluate(() => !!document.getElementById('pv-shell')))) after++
+    }
+    const screen = '[data-page="pages/login"]'
+    assert.equal(await page.locator(`${screen} input[name="phone"]`).inputValue(), typed)
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('name')), 'phone')
+    assert.deepEqual(page.errors, [])
+  } finally {
+    await context.close()
   }
 })
