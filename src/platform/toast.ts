@@ -28,28 +28,12 @@ export interface ToastOptions {
   onClose?: () => void
 }
 
-// While a blocking indicator shows, a clear layer over everything takes the taps: the kit's own
-// way, a class on the page body, restyles every element of the page in the frame it shows.
-let blocker: HTMLElement | null = null
-
-function blockTaps(on: boolean): void {
-  if (on && !blocker) {
-    blocker = document.createElement('div')
-    blocker.className = 'pv-blocker'
-    document.body.appendChild(blocker)
-  } else if (!on && blocker) {
-    blocker.remove()
-    blocker = null
-  }
-}
-
 export function toast(message: string, opts: ToastOptions = {}): void {
   clearAtOnce()
   current?.close()
   loading?.close()
   loading = null
   shown = null
-  blockTaps(false)
   const icon = opts.icon && opts.icon !== 'none' ? opts.icon : undefined
   const mine: ToastWrapperInstance = showToast({
     message,
@@ -84,8 +68,7 @@ function showWanted(): void {
   loading?.close()
   loading = null
   shown = want
-  if (want) loading = showLoadingToast({ message: want.message, duration: 0, className: 'pv-loading' })
-  blockTaps(!!want?.block)
+  if (want) loading = showLoadingToast({ message: want.message, duration: 0, forbidClick: want.block, className: 'pv-loading' })
 }
 
 /** The loading indicator; `block` stops taps on the screen while it shows, over any other. */
