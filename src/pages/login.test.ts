@@ -31,6 +31,8 @@ beforeEach(() => {
   // the loading indicator is a control of its own on the page body, which each test clears
   vi.spyOn(toast, 'showLoading').mockImplementation(() => {})
   vi.spyOn(toast, 'hideLoading').mockImplementation(() => {})
+  // no frames are painted here
+  vi.spyOn(toast, 'afterPaint').mockResolvedValue()
   dispatch = vi.fn(async (name: string) => {
     if (name === 'versions/update') return null
     if (name === 'user/loginPhone') {
