@@ -5,9 +5,27 @@ import { getDb, type Punch, type Worker } from '../db'
 import { findTeam } from './lookups'
 import { dayStart, todayStart } from './time'
 
+// Each worker's punches, for the many per-worker questions of one reply. Punches only come in
+// or have their time moved, which keeps their worker; a new set or a new punch builds it again.
+let byWorker: { list: Punch[]; length: number; own: Map<number, Punch[]> } | null = null
+
+function punchesOf(workerId: number): Punch[] {
+  const list = getDb().punches
+  if (byWorker?.list !== list || byWorker.length !== list.length) {
+    const own = new Map<number, Punch[]>()
+    for (const p of list) {
+      const mine = own.get(p.workerId)
+      if (mine) mine.push(p)
+      else own.set(p.workerId, [p])
+    }
+    byWorker = { list, length: list.length, own }
+  }
+  return byWorker.own.get(workerId) ?? []
+}
+
 export function punchesOn(workerId: number, day: number): Punch[] {
-  return getDb()
-    .punches.filter((p) => p.workerId === workerId && p.time >= day && p.time < day + 86400)
+  return punchesOf(workerId)
+    .filter((p) => p.time >= day && p.time < day + 86400)
     .sort((a, b) => a.time - b.time)
 }
 
@@ -43,8 +61,8 @@ export function punchState(w: Worker, p: Punch): string {
 
 export function attendedDays(w: Worker, from: number, to: number): number[] {
   const days = new Set<number>()
-  for (const p of getDb().punches) {
-    if (p.workerId === w.id && p.type === 1 && !p.overtime && p.time >= from && p.time < to) days.add(dayStart(p.time))
+  for (const p of punchesOf(w.id)) {
+    if (p.type === 1 && !p.overtime && p.time >= from && p.time < to) days.add(dayStart(p.time))
   }
   return [...days].sort((a, b) => a - b)
 }

@@ -68,15 +68,16 @@ export const whenIdle = (fn: () => void): void => {
 }
 
 /**
- * At idle, one at a time: the map of the screens, then the code of each page named, so that
- * opening them waits for no fetch.
+ * At idle: the map of the screens, then the code of every page named at once, so that opening
+ * them waits for no fetch. They go together, as a tap may come soon after the first screen
+ * has settled, and each screen is only a few small files.
  */
 export function prefetchScreens(paths: string[]): void {
-  const queue = [...paths]
-  const next = (): void =>
-    whenIdle(() => {
-      const path = queue.shift()
-      if (path !== undefined) void (loadScreen(path) ?? Promise.resolve()).then(next)
-    })
-  whenIdle(() => void screensMap().then(next, () => {}))
+  whenIdle(
+    () =>
+      void screensMap().then(
+        () => new Set(paths).forEach((path) => loadScreen(path)),
+        () => {},
+      ),
+  )
 }
