@@ -160,3 +160,62 @@ describe('map view drawing', () => {
     expect([canvas.style.width, canvas.style.height]).toEqual([canvas.width / ratio + 'px', canvas.height / ratio + 'px'])
   })
 })
+
+describe('map view drawing what changed', () => {
+  const frame = () => new Promise((done) => requestAnimationFrame(done))
+  // the markers' canvas records where it paints (a picture not yet loaded is a grey disc) and what it clears
+  let calls: { name: string; args: number[] }[] = []
+  const recorder = () =>
+    new Proxy({}, {
+      get: (_, name) => (name === 'canvas' ? undefined : (...args: number[]) => void calls.push({ name: String(name), args })),
+      set: () => true,
+    })
+  const painted = () => calls.filter((c) => c.name === 'arc').map((c) => [Math.round(c.args[0]), Math.round(c.args[1])])
+  const saved = HTMLCanvasElement.prototype.getContext
+  afterEach(() => {
+    HTMLCanvasElement.prototype.getContext = saved
+  })
+
+  it('repaints only the markers a move touches, whole again once the view or the set changes', async () => {
+    HTMLCanvasElement.prototype.getContext = recorder as unknown as HTMLCanvasElement['getContext']
+    const v = open({}, [375, 812])
+    // a and b overlap; c stands apart
+    v.setMarkers([
+      { id: 'a', longitude: 113.3, latitude: 23.1, icon },
+      { id: 'b', longitude: 113.30005, latitude: 23.1, icon },
+      { id: 'c', longitude: 113.302, latitude: 23.1, icon },
+    ])
+    await frame()
+    expect(painted()).toHaveLength(3)
+    const whole = painted()
+    // the pictures' loading (failed or not) draws all once more
+    await new Promise((done) => setTimeout(done, 20))
+    await frame()
+
+    calls = []
+    v.placeMarker('a', [113.29999, 23.1])
+    await frame()
+    expect(calls.some((c) => c.name === 'clip')).toBe(true)
+    // where a stood is cleared
+    const [ax, ay] = whole.find(([x]) => x === Math.min(...whole.map((p) => p[0])))!
+    expect(calls.filter((c) => c.name === 'clearRect').map((c) => c.args.map(Math.round))).toContainEqual([ax - 19, ay - 19, 38, 38])
+    // a moved and b overlaps it; c is left as it was
+    expect(painted()).toHaveLength(2)
+    expect(painted()).not.toContainEqual(whole[2])
+
+    calls = []
+    await frame()
+    expect(painted()).toEqual([])
+
+    calls = []
+    v.addMarker({ id: 'c', longitude: 113.302, latitude: 23.1, icon: '/other.svg' })
+    await frame()
+    expect(painted()).toHaveLength(3)
+
+    calls = []
+    v.setCentre([113.3001, 23.1])
+    await frame()
+    expect(painted()).toHaveLength(3)
+    expect(calls.some((c) => c.name === 'clip')).toBe(false)
+  })
+})
