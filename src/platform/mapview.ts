@@ -127,11 +127,6 @@ interface Placed extends MapMarker {
   dh?: number
   /** Its picture as last drawn, kept while the picture and its size stay. */
   sprite?: Sprite
-  /** Its box in the draw before, to tell what changed since; lw 0 when it was off the map. */
-  lx?: number
-  ly?: number
-  lw?: number
-  lh?: number
 }
 
 function worldPixel(map: L.Map, m: Placed, zoom: number): void {
@@ -142,19 +137,6 @@ function worldPixel(map: L.Map, m: Placed, zoom: number): void {
   m.pz = zoom
   m.plng = m.longitude
   m.plat = m.latitude
-}
-
-// CSS pixels the marker canvas reaches past what it draws
-const MARKER_ROOM = 32
-// boxes changed in one frame past which the marker canvas is drawn whole
-const MAX_DIRTY = 256
-
-/** Whether the box x, y, w, h overlaps any of the boxes (x, y, w, h each). */
-function touches(boxes: number[], x: number, y: number, w: number, h: number): boolean {
-  for (let i = 0; i < boxes.length; i += 4) {
-    if (x < boxes[i] + boxes[i + 2] && boxes[i] < x + w && y < boxes[i + 1] + boxes[i + 3] && boxes[i + 1] < y + h) return true
-  }
-  return false
 }
 
 /** What to take from a world pixel to get a point in the map's box. */
@@ -267,20 +249,12 @@ class MarkerLayer extends L.Layer {
   private canvas!: HTMLCanvasElement
   private ctx: CanvasRenderingContext2D | null = null
   private frame = 0
-  private sprites = new Sprites(() => {
-    this.whole = true
-    this.redraw()
-  })
+  private sprites = new Sprites(() => this.redraw())
   private cover = new Cover()
   private shown: Placed[] = []
   private blank = true
   /** Where the canvas stands, layer pixels. */
   private at: L.Point | null = null
-  /** The view the canvas was drawn for; with any other, or a marker gone, it is drawn whole. */
-  private drawnFor = ''
-  private whole = true
-  /** Boxes that changed since the draw before, device pixels: x, y, w, h each. */
-  private dirty: number[] = []
 
   override onAdd(map: L.Map): this {
     this.canvas = L.DomUtil.create('canvas', 'map-view__markers') as HTMLCanvasElement
@@ -305,17 +279,14 @@ class MarkerLayer extends L.Layer {
   set(m: Placed): void {
     const old = this.list.get(key(m.id))
     this.list.set(key(m.id), m)
-    // a marker put again keeps its place among the others, and may look different: all is drawn again
-    if (old) {
-      this.order[this.order.indexOf(old)] = m
-      this.whole = true
-    } else this.order.push(m)
+    // a marker put again keeps its place among the others
+    if (old) this.order[this.order.indexOf(old)] = m
+    else this.order.push(m)
   }
 
   clear(): void {
     this.list.clear()
     this.order = []
-    this.whole = true
   }
 
   /** Schedules one draw for the next animation frame, however often it is asked. */
@@ -337,16 +308,11 @@ class MarkerLayer extends L.Layer {
     const ratio = window.devicePixelRatio || 1
     const w = Math.round(size.x * ratio)
     const h = Math.round(size.y * ratio)
-    const origin = boxOrigin(map)
-    const view = `${origin.x},${origin.y},${map.getZoom()},${ratio},${w},${h}`
-    const dirty = this.dirty
-    dirty.length = 0
-    const shown = this.visible(map, w, h, ratio, origin)
+    const shown = this.visible(map, w, h, ratio)
     const canvas = this.canvas
     if (!shown.length) {
       if (!this.blank) ctx.clearRect(0, 0, canvas.width, canvas.height)
       this.blank = true
-      this.at = null
       return
     }
     // the canvas covers the box of what is drawn, from a whole CSS pixel of the map's box
@@ -360,77 +326,36 @@ class MarkerLayer extends L.Layer {
       x1 = Math.max(x1, m.dx! + m.dw!)
       y1 = Math.max(y1, m.dy! + m.dh!)
     }
-    x0 = Math.max(0, x0)
-    y0 = Math.max(0, y0)
-    x1 = Math.min(w, x1)
-    y1 = Math.min(h, y1)
+    const left = Math.floor(Math.max(0, x0) / ratio)
+    const top = Math.floor(Math.max(0, y0) / ratio)
+    const ox = Math.round(left * ratio)
+    const oy = Math.round(top * ratio)
+    const needW = Math.min(w, x1) - ox
+    const needH = Math.min(h, y1) - oy
+    // grown in steps and shrunk only when far too big, so a crowd on the move does not resize it each frame
     let cw = canvas.width
     let ch = canvas.height
-    let ox = this.ox
-    let oy = this.oy
-    // it stays where it is while what is drawn fits and it is not far too big, so a crowd on the
-    // move neither resizes nor moves it each frame and only what changed is drawn again
-    const fits = this.at && view === this.drawnFor && x0 >= ox && y0 >= oy && x1 <= ox + cw && y1 <= oy + ch
-    if (!fits || cw > 2 * (x1 - x0) + 256 || ch > 2 * (y1 - y0) + 256) {
-      // with room round what is drawn, so a marker at the edge may move a little
-      const room = MARKER_ROOM * ratio
-      const left = Math.floor(Math.max(0, x0 - room) / ratio)
-      const top = Math.floor(Math.max(0, y0 - room) / ratio)
-      ox = Math.round(left * ratio)
-      oy = Math.round(top * ratio)
-      const needW = Math.min(w, x1 + room) - ox
-      const needH = Math.min(h, y1 + room) - oy
-      // grown in steps
-      if (cw < needW || ch < needH || cw > 2 * (x1 - x0) + 256 || ch > 2 * (y1 - y0) + 256) {
-        cw = Math.ceil(needW / 64) * 64
-        ch = Math.ceil(needH / 64) * 64
-      }
-      this.whole = true
-      sizeCanvas(canvas, cw, ch, ratio)
-      const at = map.containerPointToLayerPoint([left, top])
-      if (!this.at || !at.equals(this.at)) L.DomUtil.setPosition(canvas, at)
-      this.at = at
-      this.ox = ox
-      this.oy = oy
+    if (cw < needW || ch < needH || cw > 2 * needW + 256 || ch > 2 * needH + 256) {
+      cw = Math.ceil(needW / 64) * 64
+      ch = Math.ceil(needH / 64) * 64
     }
-    if (this.blank || view !== this.drawnFor) this.whole = true
-    this.drawnFor = view
-    this.blank = false
+    sizeCanvas(canvas, cw, ch, ratio)
+    const at = map.containerPointToLayerPoint([left, top])
+    if (!this.at || !at.equals(this.at)) L.DomUtil.setPosition(canvas, (this.at = at))
     ctx.setTransform(1, 0, 0, 1, 0, 0)
-    // a few markers moved in a still view: only their old and new boxes are drawn again
-    let area = 0
-    for (let i = 2; i < dirty.length; i += 4) area += dirty[i] * dirty[i + 1]
-    if (this.whole || dirty.length > 4 * MAX_DIRTY || area > (cw * ch) / 2) {
-      this.whole = false
-      ctx.clearRect(0, 0, cw, ch)
-      for (let i = shown.length - 1; i >= 0; i--) this.paint(ctx, shown[i], ox, oy)
-      return
-    }
-    if (!dirty.length) return
-    ctx.save()
-    ctx.beginPath()
-    for (let i = 0; i < dirty.length; i += 4) ctx.rect(dirty[i] - ox, dirty[i + 1] - oy, dirty[i + 2], dirty[i + 3])
-    ctx.clip()
-    for (let i = 0; i < dirty.length; i += 4) ctx.clearRect(dirty[i] - ox, dirty[i + 1] - oy, dirty[i + 2], dirty[i + 3])
-    for (let i = shown.length - 1; i >= 0; i--) {
-      const m = shown[i]
-      if (touches(dirty, m.dx!, m.dy!, m.dw!, m.dh!)) this.paint(ctx, m, ox, oy)
-    }
-    ctx.restore()
+    ctx.clearRect(0, 0, canvas.width, canvas.height)
+    this.blank = false
+    for (let i = shown.length - 1; i >= 0; i--) this.paint(ctx, shown[i], ox, oy)
   }
-
-  /** Device pixels of the map's box at the canvas's corner. */
-  private ox = 0
-  private oy = 0
 
   /**
    * The markers that show, topmost first, each placed for this draw. A marker none of whose
    * pixels would show past the solid pixels of the markers above it is left out.
    */
-  private visible(map: L.Map, w: number, h: number, ratio: number, origin: L.Point): Placed[] {
+  private visible(map: L.Map, w: number, h: number, ratio: number): Placed[] {
     const zoom = map.getZoom()
+    const origin = boxOrigin(map)
     const cover = this.cover
-    const dirty = this.dirty
     cover.reset(w, h)
     const shown = this.shown
     shown.length = 0
@@ -438,14 +363,6 @@ class MarkerLayer extends L.Layer {
     for (let i = all.length - 1; i >= 0; i--) {
       const m = all[i]
       this.place(m, zoom, origin, ratio, w, h)
-      if (m.dx !== m.lx || m.dy !== m.ly || m.dw !== m.lw || m.dh !== m.lh) {
-        if (m.lw) dirty.push(m.lx!, m.ly!, m.lw, m.lh!)
-        if (m.dw) dirty.push(m.dx!, m.dy!, m.dw, m.dh!)
-        m.lx = m.dx
-        m.ly = m.dy
-        m.lw = m.dw
-        m.lh = m.dh
-      }
       if (!m.dw) continue
       const sprite = this.sprite(m, ratio)
       const outline = sprite ? sprite.outline : this.sprites.box(m.dw, m.dh!)
@@ -475,7 +392,7 @@ class MarkerLayer extends L.Layer {
     const dw = Math.max(1, Math.round(mw * ratio))
     const dh = Math.max(1, Math.round(mh * ratio))
     if (x >= w || y >= h || x + dw <= 0 || y + dh <= 0) {
-      m.dx = m.dy = m.dw = m.dh = 0
+      m.dw = 0
       return
     }
     m.dx = x
