@@ -39,9 +39,11 @@ function trackProbe({ storage, path, size, body, shown }) {
     if (!new URL(url, location.href).pathname.endsWith('/' + path)) return res
     await res.text()
     const text = JSON.stringify({ code: 200, message: '', data: make(size) })
+    // the reply is in once the stand-in is made: making it is the bench's own work
+    const reply = new Response(text, { status: 200, headers: { 'Content-Type': 'application/json' } })
     b.reply = performance.now()
     if (shown) window.__benchWatch(new Function(`return (${shown})()`)).then((r) => (b.shown = r.painted - b.reply))
-    return new Response(text, { status: 200, headers: { 'Content-Type': 'application/json' } })
+    return reply
   }
   const frame = window.__benchFrame
   const after = (key) => {

@@ -27,6 +27,7 @@ export interface MapMarker {
 }
 
 export interface MapLine {
+  /** Kept by the view as given: a long line is not copied, so it must not change afterwards. */
   points: LngLat[]
   width: number
   color: string
@@ -93,6 +94,12 @@ const SHAPES_PADDING = 0.1
 const STROKE_STRETCH = 256
 
 const latLng = (p: LngLat): L.LatLngTuple => [p[1], p[0]]
+
+/** The points that lie on the globe: the list itself when all do, as a day's long line does. */
+function usable(points: LngLat[]): LngLat[] {
+  for (let i = 0; i < points.length; i++) if (!isLngLat(points[i])) return points.filter(isLngLat)
+  return points
+}
 const key = (id: string | number): string => String(id)
 const placed = (m: MapMarker): boolean => isLngLat([m.longitude, m.latitude])
 
@@ -761,7 +768,8 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
     let s = Infinity
     let e = -Infinity
     let n = -Infinity
-    for (const p of points) {
+    for (let i = 0; i < points.length; i++) {
+      const p = points[i]
       const x = lng(p)
       const y = lat(p)
       if (x < w) w = x
@@ -807,17 +815,17 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
     },
     hasMarker: (id) => layer.list.has(key(id)),
     setLine(line) {
-      shapes.setLine(line ? { ...line, points: line.points.filter(isLngLat) } : null)
+      shapes.setLine(line ? { ...line, points: usable(line.points) } : null)
     },
     setPolygon(polygon) {
-      shapes.setPolygon(polygon ? { ...polygon, points: polygon.points.filter(isLngLat) } : null)
+      shapes.setPolygon(polygon ? { ...polygon, points: usable(polygon.points) } : null)
     },
     setCentre(at, zoom) {
       if (!isLngLat(at)) return
       map.setView(latLng(at), zoom ?? map.getZoom(), { animate: false })
     },
     fitPoints(points, padding = 40) {
-      const bounds = around(points.filter(isLngLat), (p) => p[0], (p) => p[1])
+      const bounds = around(usable(points), (p) => p[0], (p) => p[1])
       if (bounds) fit(bounds, padding)
     },
     fitMarkers(padding = 40) {

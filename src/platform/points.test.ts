@@ -1,11 +1,13 @@
 import { describe, it, expect } from 'vitest'
-import { leadingPoint, readLngLat, readPoints, toLngLat } from './points'
+import { leadingPoint, readDecimal, readLngLat, readPoints, toLngLat } from './points'
 
 describe('point reader', () => {
   it.each([
     // good
     ['113.3,23.1', [113.3, 23.1]],
     [' 113.3 , 23.1 ', [113.3, 23.1]],
+    ['\t113.3\u3000,\n23.1\ufeff', [113.3, 23.1]],
+    ['-.5,-0.25', [-0.5, -0.25]],
     ['-180,-90', [-180, -90]],
     ['180,90', [180, 90]],
     ['+0,0', [0, 0]],
@@ -54,6 +56,14 @@ describe('point reader', () => {
     [undefined, undefined, null],
   ])('coordinates %j, %j give %j', (lng, lat, want) => {
     expect(toLngLat(lng, lat)).toEqual(want)
+  })
+
+  it('reads a decimal to the same number as Number does, however many digits it has', () => {
+    const texts = ['0.1', '0.3', '-0', '000118.716300', '9007199254740993', '123456789012345.6', '0.000000000000001']
+    let seed = 7
+    const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647
+    for (let i = 0; i < 2000; i++) texts.push((next() * 360 - 180).toFixed(i % 18), String(next() * 10 ** (i % 17)))
+    for (const text of texts) expect([text, readDecimal(text)]).toEqual([text, Number(text)])
   })
 
   it('keeps the good points of a list in order, as texts or one ";" text', () => {
