@@ -10,6 +10,7 @@ import { prefetchFirstScreen, topScreenLoaded, removeShell } from './platform/ho
 import { prefetchScreens } from './platform/host/pages'
 import { warmToasts } from './platform/toast'
 import { addressGuard, restoreLogin } from './store/modules/user'
+import { DEMO_WORKER } from './mock/worker'
 
 // A failed request has already told the user what went wrong.
 window.addEventListener('unhandledrejection', (e) => {
@@ -24,7 +25,16 @@ setReloginHandler(() => {
   }, RELOGIN_DELAY)
 })
 
+/** The demo backend: its worker installs while the mock library's code comes. */
+function startingDemo(): ReturnType<typeof import('./mock/browser').startDemo> {
+  navigator.serviceWorker?.register(DEMO_WORKER).catch(() => {})
+  return import('./mock/browser').then((m) => m.startDemo())
+}
+
 async function boot(): Promise<void> {
+  // a build with an API host carries no demo code; the demo's comes first, beside the rest
+  const demo = import.meta.env.VITE_API_HOST ? null : startingDemo()
+  demo?.catch(() => {})
   const app = createApp(App)
   app.use(createPinia())
   installGlobals(app)
@@ -34,12 +44,10 @@ async function boot(): Promise<void> {
   prefetchFirstScreen()
   // while that code comes: the toasts, so that the answer to a first tap is quick
   warmToasts()
-  // a build with an API host carries no demo code
-  if (!import.meta.env.VITE_API_HOST) {
+  if (demo) {
     try {
-      const { startDemo } = await import('./mock/browser')
       // the app opens once the worker answers; its first requests wait for the backend
-      const { backend } = await startDemo()
+      const { backend } = await demo
       // hooks for the browser tests and for poking at the demo by hand, once the backend is in
       void backend.then(async () => {
         const [router, store, query, table] = await Promise.all([
