@@ -10,7 +10,6 @@ import { prefetchFirstScreen, topScreenLoaded, removeShell } from './platform/ho
 import { prefetchScreens } from './platform/host/pages'
 import { warmToasts } from './platform/toast'
 import { addressGuard, restoreLogin } from './store/modules/user'
-import { DEMO_WORKER } from './mock/worker'
 
 // A failed request has already told the user what went wrong.
 window.addEventListener('unhandledrejection', (e) => {
@@ -25,11 +24,9 @@ setReloginHandler(() => {
   }, RELOGIN_DELAY)
 })
 
-/** The demo backend: its worker installs while the mock library's code comes. */
-function startingDemo(): ReturnType<typeof import('./mock/browser').startDemo> {
-  navigator.serviceWorker?.register(DEMO_WORKER).catch(() => {})
-  return import('./mock/browser').then((m) => m.startDemo())
-}
+// The demo backend: its worker starts as soon as the mock library's code is in.
+const startingDemo = (): ReturnType<typeof import('./mock/browser').startDemo> =>
+  import('./mock/browser').then((m) => m.startDemo())
 
 async function boot(): Promise<void> {
   // a build with an API host carries no demo code; the demo's comes first, beside the rest

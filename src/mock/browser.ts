@@ -5,10 +5,9 @@
 import { setupWorker } from 'msw/browser'
 import { http, ws } from 'msw'
 import { DEMO_TILES, config } from '@/common/config'
-import { DEMO_WORKER } from './worker'
 
 const options = {
-  serviceWorker: { url: DEMO_WORKER },
+  serviceWorker: { url: './demo-worker.js' },
   onUnhandledRequest: 'bypass',
   quiet: true,
 } as const
