@@ -10,6 +10,7 @@ import { prefetchFirstScreen, topScreenLoaded, removeShell } from './platform/ho
 import { prefetchScreens } from './platform/host/pages'
 import { warmToasts } from './platform/toast'
 import { addressGuard, restoreLogin } from './store/modules/user'
+import { registerDemoWorker } from './mock/worker'
 
 // A failed request has already told the user what went wrong.
 window.addEventListener('unhandledrejection', (e) => {
@@ -24,9 +25,9 @@ setReloginHandler(() => {
   }, RELOGIN_DELAY)
 })
 
-// The demo backend: its worker starts as soon as the mock library's code is in.
+// The demo backend: its worker installs while the mock library's code comes.
 const startingDemo = (): ReturnType<typeof import('./mock/browser').startDemo> =>
-  import('./mock/browser').then((m) => m.startDemo())
+  Promise.all([import('./mock/browser'), registerDemoWorker().catch(() => {})]).then(([m]) => m.startDemo())
 
 async function boot(): Promise<void> {
   // a build with an API host carries no demo code; the demo's comes first, beside the rest

@@ -5,9 +5,10 @@
 import { setupWorker } from 'msw/browser'
 import { RequestHandler, ws, type ResponseResolver } from 'msw'
 import { DEMO_TILES, config } from '@/common/config'
+import { DEMO_WORKER } from './worker'
 
 const options = {
-  serviceWorker: { url: './demo-worker.js' },
+  serviceWorker: { url: DEMO_WORKER },
   onUnhandledRequest: 'bypass',
   quiet: true,
 } as const
