@@ -6,8 +6,8 @@ import { installGlobals } from './common/globals'
 import { RequestError, setReloginHandler, reloginDone, RELOGIN_DELAY } from './common/http'
 import { commit } from './store'
 import { startRouter, navigateTo, currentPage } from './platform/router'
-import { prefetchFirstScreen, topScreenLoaded, removeShell } from './platform/host/shell'
-import { prefetchScreens } from './platform/host/pages'
+import { prefetchFirstScreen, topScreenLoaded, removeShell, shellTakesInput } from './platform/host/shell'
+import { prefetchScreens, whenIdle } from './platform/host/pages'
 import { warmToasts } from './platform/toast'
 import { addressGuard, restoreLogin } from './store/modules/user'
 import { registerDemoWorker } from './mock/worker'
@@ -33,15 +33,18 @@ async function boot(): Promise<void> {
   // a build with an API host carries no demo code; the demo's comes first, beside the rest
   const demo = import.meta.env.VITE_API_HOST ? null : startingDemo()
   demo?.catch(() => {})
+  // the first page's code comes while the app is set up; what that page fetches for the kept
+  // identity is asked for once its code is in, after the kept login is back
+  prefetchFirstScreen()
   const app = createApp(App)
   app.use(createPinia())
   installGlobals(app)
-  // the kept login is back before the first page opens (and before the guide's timer fires), and
-  // before that page's code is fetched, which may fetch more for the kept identity
+  // the kept login is back before the first page opens (and before the guide's timer fires)
   restoreLogin()
-  prefetchFirstScreen()
-  // while that code comes: the toasts, so that the answer to a first tap is quick
-  warmToasts()
+  // a form in the page shell takes the first taps, some of which answer with a toast: the toasts
+  // get going while the code comes; elsewhere they wait for a quiet moment
+  const formFirst = shellTakesInput()
+  if (formFirst) warmToasts()
   if (demo) {
     try {
       // the app opens once the worker answers; its first requests wait for the backend
@@ -75,6 +78,7 @@ async function boot(): Promise<void> {
   await topScreenLoaded()
   await nextTick()
   removeShell()
+  if (!formFirst) whenIdle(warmToasts)
   // the map of the other screens, clear of the first taps on the first screen
   setTimeout(() => prefetchScreens([]), MAP_AFTER_MS)
 }

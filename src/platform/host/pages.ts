@@ -62,7 +62,8 @@ export function loadScreen(path: string): Promise<unknown> | null {
   return screen.__asyncLoader && !screen.__asyncResolved ? screen.__asyncLoader().catch(() => {}) : null
 }
 
-const whenIdle = (fn: () => void): void => {
+/** Runs `fn` once the page is idle (soon in any case). */
+export const whenIdle = (fn: () => void): void => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
   else setTimeout(fn, 50)
 }
