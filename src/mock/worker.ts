@@ -3,6 +3,8 @@
 // the library starts only once the new worker has taken the page.
 
 export const DEMO_WORKER = './demo-worker.js'
+// past this the library is left to it (it reloads the page if need be)
+const TAKE_OVER_MS = 3000
 
 /** Registers the worker; resolves once it controls the page, or when it never will by itself. */
 export async function registerDemoWorker(): Promise<void> {
@@ -15,5 +17,6 @@ export async function registerDemoWorker(): Promise<void> {
   await new Promise<void>((resolve) => {
     sw.addEventListener('controllerchange', () => resolve(), { once: true })
     coming.addEventListener('statechange', () => coming.state === 'redundant' && resolve())
+    setTimeout(resolve, TAKE_OVER_MS)
   })
 }
