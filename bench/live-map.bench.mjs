@@ -1,218 +1,226 @@
-// The live position map under load: 3000 workers while the demo feed sends 1000 frames a second
-// for 20 s, at 375×812 in headless Chromium. Prints frames applied per second, the page's frames
-// per second (requestAnimationFrame count), the longest frame, and the JS heap at start and end,
-// for the position screen and for a naive map (a DOM marker per worker, each frame applied and
-// the view refitted as it arrives) fed the same way.
+// The live position map under load, in the demo build at 375×812: once the map holds every
+// worker of the demo feed's load mode, the page's frames per second (animation frames), its
+// longest frame and the feed's frames it applied over a window, for each size at 1x and at 4x
+// CPU slowdown. Beside the position screen, what a straightforward map does with the same feed on the same page: a Leaflet marker
+// per worker found by id and moved, without refitting the view, and Leaflet's own canvas circle
+// markers (`preferCanvas`).
 //
-//   node bench/live-map.bench.mjs        (builds dist/ first when there is no build)
-import { fileURLToPath, pathToFileURL } from 'node:url'
-import { dirname, join } from 'node:path'
-import { launch, phone, loginAs } from '../e2e/lib.mjs'
-import { serveDemoBuild } from './serve.mjs'
+//   node bench/live-map.bench.mjs
+//   LIVE_MAP_SIZES=3000:1000 LIVE_MAP_SECONDS=10 node bench/live-map.bench.mjs
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { launch, phone } from '../e2e/lib.mjs'
+import { serve } from './serve.mjs'
+import { CPU, ROOT, demoBuild, goal, keptLogin, throttle } from './lib.mjs'
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
-const WORKERS = Number(process.env.LIVE_MAP_WORKERS || 3000)
-const RATE = Number(process.env.LIVE_MAP_RATE || 1000)
-const SECONDS = Number(process.env.LIVE_MAP_SECONDS || 20)
+// workers : frames a second
+const SIZES = (process.env.LIVE_MAP_SIZES || '1000:300,3000:1000,10000:3000').split(',').map((p) => p.split(':').map(Number))
+const SECONDS = Number(process.env.LIVE_MAP_SECONDS || 3)
+// a map that never holds every worker is measured with what it has after this long
+const FILL_LIMIT = 6000
 const PROJECT = '101'
 const MANAGER = '13800000006'
 const SCREEN = `#/pages/project/workers/position?projectId=${PROJECT}`
+const KINDS = [
+  ['screen', 'position screen'],
+  ['dom', 'DOM markers by id'],
+  ['canvas', 'canvas circle markers'],
+]
 
-async function keptLogin(browser, base) {
-  const { context, page } = await phone(browser)
-  try {
-    await page.goto(base + '#/pages/privacy', { waitUntil: 'load' })
-    await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
-    const state = await loginAs(page, MANAGER)
-    return { storage: await page.evaluate(() => ({ ...localStorage })), employeeId: state.identity.employeeInfo.id }
-  } finally {
-    await context.close()
-  }
-}
-
-async function loadedPage(browser, storage) {
+async function feedPage(browser, storage, [workers, rate]) {
   const { context, page } = await phone(browser)
   await context.addInitScript(
     ({ storage, feed }) => {
       for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v)
       localStorage.setItem('demo-feed', feed)
     },
-    { storage, feed: `workers=${WORKERS}&rate=${RATE}` },
+    { storage, feed: `workers=${workers}&rate=${rate}` },
   )
   return { context, page }
 }
 
-async function heap(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  return usedSize
-}
-
-/** Counts animation frames and frames applied over the window; `applied` reads the page's count. */
-async function measure(page, applied) {
-  const cdp = await page.context().newCDPSession(page)
-  const heapStart = await heap(cdp)
-  const before = await page.evaluate(applied)
-  await page.evaluate(() => {
-    const s = (window.__frames = { count: 0, longest: 0, last: 0, on: true })
+// Page side: counts animation frames and the longest gap between two over `seconds`.
+function countFrames(seconds) {
+  return new Promise((resolve) => {
+    const s = { count: 0, longest: 0, first: 0, last: 0 }
     const tick = (t) => {
-      if (!s.on) return
+      if (s.first && t - s.first >= seconds * 1000) {
+        resolve({ fps: (s.count / (t - s.first)) * 1000, longest: s.longest, markers: 0 })
+        return
+      }
       if (s.last) s.longest = Math.max(s.longest, t - s.last)
+      s.first ||= t
       s.last = t
       s.count++
       requestAnimationFrame(tick)
     }
     requestAnimationFrame(tick)
   })
-  const start = Date.now()
-  await page.waitForTimeout(SECONDS * 1000)
-  const frames = await page.evaluate(() => {
-    window.__frames.on = false
-    return window.__frames
-  })
-  const seconds = (Date.now() - start) / 1000
-  const after = await page.evaluate(applied)
-  const heapEnd = await heap(cdp)
-  await cdp.detach()
-  return {
-    applied: (after - before) / seconds,
-    fps: frames.count / seconds,
-    longest: frames.longest,
-    heapStart,
-    heapEnd,
-  }
 }
 
-async function benchScreen(browser, base, storage) {
-  const { context, page } = await loadedPage(browser, storage)
+async function benchScreen(browser, base, storage, size, cpu) {
+  const { context, page } = await feedPage(browser, storage, size)
   try {
     await page.goto(base + SCREEN, { waitUntil: 'load' })
-    await page.waitForFunction(
-      (n) => document.querySelector('.map-view')?.mapView?.markers().length >= n,
-      WORKERS,
-      { timeout: 60000, polling: 250 },
-    )
-    const r = await measure(page, () => document.querySelector('.position').positionFeed.stats().applied)
-    return { ...r, markers: await page.evaluate(() => document.querySelector('.map-view').mapView.markers().length) }
+    // the load is not timed here: the slowdown starts with the map filling
+    await throttle(page, cpu)
+    const count = () => document.querySelector('.map-view')?.mapView?.markers().length ?? 0
+    await page
+      .waitForFunction((n) => (document.querySelector('.map-view')?.mapView?.markers().length ?? 0) >= n, size[0], { timeout: FILL_LIMIT + 15000, polling: 250 })
+      .catch(() => undefined)
+    const applied = () => document.querySelector('.position')?.positionFeed?.stats().applied ?? NaN
+    const before = await page.evaluate(applied)
+    const r = await page.evaluate(countFrames, SECONDS)
+    const after = await page.evaluate(applied)
+    return { ...r, applied: (after - before) / SECONDS, markers: await page.evaluate(count) }
   } finally {
     await context.close()
   }
 }
 
-async function benchNaive(browser, base, storage, employeeId) {
-  const { context, page } = await loadedPage(browser, storage)
+// Page side: a plain Leaflet map over the page, fed by its own subscription to the feed.
+function plainMap({ url, icon, workers, seconds, kind, fillLimit }) {
+  const box = document.createElement('div')
+  box.style.cssText = 'position:fixed;inset:0;z-index:10000;background:#e8ecef'
+  document.body.appendChild(box)
+  const L = window.L
+  const map = L.map(box, { zoomControl: false, attributionControl: false, preferCanvas: kind === 'canvas' }).setView([32.1445, 118.7168], 16)
+  const picture = L.icon({ iconUrl: icon, iconSize: [38, 38], iconAnchor: [19, 38] })
+  const markers = new Map()
+  const run = (window.__plain = { phase: 'filling', applied: 0 })
+  const began = performance.now()
+  const socket = new WebSocket(url)
+  const open = () => {
+    run.phase = 'measuring'
+    // one fit once the map holds the workers, as a map does when its first data is in
+    map.fitBounds(L.latLngBounds([...markers.values()].map((m) => m.getLatLng())), { animate: false })
+    const s = { count: 0, longest: 0, first: 0, last: 0 }
+    const from = run.applied
+    const tick = (t) => {
+      if (s.first && t - s.first >= seconds * 1000) {
+        run.phase = 'done'
+        const spent = t - s.first
+        run.result = { fps: (s.count / spent) * 1000, longest: s.longest, applied: ((run.applied - from) / spent) * 1000, markers: markers.size }
+        socket.close()
+        return
+      }
+      if (s.last) s.longest = Math.max(s.longest, t - s.last)
+      s.first ||= t
+      s.last = t
+      s.count++
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  }
+  socket.onmessage = (e) => {
+    if (run.phase === 'done' || e.data === 'heartCheck') return
+    const f = JSON.parse(e.data)
+    const [lng, lat] = f.trajectoryRecord.points.split(',').map(Number)
+    const id = String(f.workers.id)
+    const found = markers.get(id)
+    if (found) found.setLatLng([lat, lng])
+    else {
+      const m =
+        kind === 'canvas'
+          ? L.circleMarker([lat, lng], { radius: 8, weight: 2, color: '#ffffff', fillColor: '#1D6FD8', fillOpacity: 1 })
+          : L.marker([lat, lng], { icon: picture, title: '姓名:' + f.workers.name })
+      markers.set(id, m.addTo(map))
+    }
+    run.applied++
+    if (run.phase === 'filling' && (markers.size >= workers || performance.now() - began > fillLimit)) open()
+  }
+}
+
+async function benchPlain(browser, base, storage, employeeId, size, cpu, kind) {
+  const { context, page } = await feedPage(browser, storage, size)
   try {
-    // any page: the demo feed runs with the app; the naive map covers it
+    // any page: the demo feed runs with the app; the plain map covers it
     await page.goto(base + '#/pages/privacy', { waitUntil: 'load' })
-    await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
+    await page.waitForFunction(() => !!window.__pv, null, { timeout: 20000 })
     await page.addStyleTag({ path: join(ROOT, 'node_modules/leaflet/dist/leaflet.css') })
     await page.addScriptTag({ path: join(ROOT, 'node_modules/leaflet/dist/leaflet.js') })
-    // The naive map falls behind the feed and its backlog of frames grows without end, so it
-    // times itself inside the page and stops handling frames when its window closes.
-    await page.evaluate(
-      ({ url, icon, workers, seconds }) => {
-        const box = document.createElement('div')
-        box.style.cssText = 'position:fixed;inset:0;z-index:10000;background:#e8ecef'
-        document.body.appendChild(box)
-        const L = window.L
-        const map = L.map(box, { zoomControl: false, attributionControl: false }).setView([32.1445, 118.7168], 16)
-        const markers = []
-        const picture = L.icon({ iconUrl: icon, iconSize: [38, 38], iconAnchor: [19, 38] })
-        const run = (window.__naive = { applied: 0, phase: 'filling' })
-        const began = performance.now()
-        let windowStart = 0
-        let appliedAtStart = 0
-        const frames = { count: 0, longest: 0, last: 0 }
-        const openWindow = () => {
-          run.phase = 'measuring'
-          windowStart = performance.now()
-          appliedAtStart = run.applied
-          const tick = (t) => {
-            if (run.phase !== 'measuring') return
-            if (frames.last) frames.longest = Math.max(frames.longest, t - frames.last)
-            frames.last = t
-            frames.count++
-            if (t - windowStart >= seconds * 1000) {
-              const spent = (t - windowStart) / 1000
-              run.phase = 'done'
-              run.result = { applied: (run.applied - appliedAtStart) / spent, fps: frames.count / spent, longest: frames.longest, markers: markers.length }
-              socket.close()
-              return
-            }
-            requestAnimationFrame(tick)
-          }
-          requestAnimationFrame(tick)
-        }
-        const socket = new WebSocket(url)
-        socket.onmessage = (e) => {
-          if (run.phase === 'done' || e.data === 'heartCheck') return
-          const f = JSON.parse(e.data)
-          const [lng, lat] = f.trajectoryRecord.points.split(',').map(Number)
-          const found = markers.find((m) => String(m.workerId) === String(f.workers.id))
-          if (found) found.setLatLng([lat, lng])
-          else {
-            const m = L.marker([lat, lng], { icon: picture, title: '姓名:' + f.workers.name }).addTo(map)
-            m.workerId = f.workers.id
-            markers.push(m)
-          }
-          map.fitBounds(L.latLngBounds(markers.map((m) => m.getLatLng())), { animate: false })
-          run.applied++
-          // it may never have every worker: the window opens after 30 s with what it has
-          if (run.phase === 'filling' && (markers.length >= workers || performance.now() - began > 30000)) openWindow()
-        }
-      },
-      {
-        url: base.replace(/^http/, 'ws') + `demo-socket/subscribe?user=emp_${employeeId}&project=${PROJECT}`,
-        icon: base + 'demo-cdn/icon/svg/workers-bg.svg',
-        workers: WORKERS,
-        seconds: SECONDS,
-      },
-    )
-    const cdp = await page.context().newCDPSession(page)
-    await page.waitForFunction(() => window.__naive.phase !== 'filling', null, { timeout: 120000, polling: 1000 })
-    const heapStart = await heap(cdp)
-    await page.waitForFunction(() => window.__naive.phase === 'done', null, { timeout: 300000, polling: 1000 })
-    const result = await page.evaluate(() => window.__naive.result)
-    const heapEnd = await heap(cdp)
-    await cdp.detach()
-    return { ...result, heapStart, heapEnd }
+    await throttle(page, cpu)
+    await page.evaluate(plainMap, {
+      url: base.replace(/^http/, 'ws') + `demo-socket/subscribe?user=emp_${employeeId}&project=${PROJECT}`,
+      icon: base + 'demo-cdn/icon/svg/workers-bg.svg',
+      workers: size[0],
+      seconds: SECONDS,
+      kind,
+      fillLimit: FILL_LIMIT,
+    })
+    await page.waitForFunction(() => window.__plain.phase === 'done', null, { timeout: FILL_LIMIT + SECONDS * 1000 + 60000, polling: 500 })
+    return await page.evaluate(() => window.__plain.result)
   } finally {
     await context.close()
   }
 }
 
-const mb = (n) => (n / 1048576).toFixed(1) + ' MB'
+const thousands = (n) => n.toLocaleString('en-US')
+const cell = (r) => (r ? `${r.fps.toFixed(1)} fps / ${r.longest.toFixed(0)} ms` : '—')
+const rate = (r) => (r && Number.isFinite(r.applied) ? `${r.applied.toFixed(0)}/s` : '—')
 
-function print(label, r) {
-  const growth = ((r.heapEnd - r.heapStart) / r.heapStart) * 100
-  console.log(
-    `live map, ${label}: ${r.markers} markers, ${r.applied.toFixed(0)} frames applied/s, ${r.fps.toFixed(1)} fps, longest frame ` +
-      `${r.longest.toFixed(0)} ms, JS heap ${mb(r.heapStart)} → ${mb(r.heapEnd)} (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %)`,
-  )
-}
-
-export async function benchLiveMap(browser, base, report = () => undefined) {
-  const { storage, employeeId } = await keptLogin(browser, base)
-  const screen = await benchScreen(browser, base, storage)
-  report('position screen', screen)
-  const naive = await benchNaive(browser, base, storage, employeeId)
-  report('naive DOM markers', naive)
-  return { screen, naive }
+export async function benchLiveMap(browser) {
+  const demo = await serve(await demoBuild())
+  const base = demo.url + '/'
+  try {
+    const { storage, state } = await keptLogin(browser, base, MANAGER)
+    const employeeId = state.identity.employeeInfo.id
+    const rows = []
+    for (const size of SIZES) {
+      for (const cpu of [1, CPU]) {
+        const row = { size, cpu }
+        for (const [kind] of KINDS) {
+          row[kind] =
+            kind === 'screen'
+              ? await benchScreen(browser, base, storage, size, cpu)
+              : await benchPlain(browser, base, storage, employeeId, size, cpu, kind)
+        }
+        rows.push(row)
+      }
+    }
+    console.log(
+      `live map under the demo feed, 375×812, a ${SECONDS} s window each once the map holds the workers: ` +
+        'fps / longest frame, feed frames applied a second',
+    )
+    console.log(`${''.padEnd(30)}${KINDS.map(([, label]) => label.padStart(31)).join('')}`)
+    for (const r of rows) {
+      const label = `${thousands(r.size[0])} workers, ${thousands(r.size[1])}/s, ${r.cpu}x`
+      console.log(`${label.padEnd(30)}${KINDS.map(([k]) => `${cell(r[k])}, ${rate(r[k])}`.padStart(31)).join('')}`)
+      const short = KINDS.filter(([k]) => r[k] && r[k].markers < r.size[0]).map(([k, l]) => `${l} ${thousands(r[k].markers)}`)
+      if (short.length) console.log(`${''.padEnd(30)}  (not every worker on the map: ${short.join(', ')})`)
+    }
+    const at = (workers, rate, cpu) => rows.find((r) => r.size[0] === workers && r.size[1] === rate && r.cpu === cpu)
+    const against = (r) => `(DOM markers ${cell(r.dom)}, canvas circles ${cell(r.canvas)})`
+    const big = at(10000, 3000, 1)
+    if (big) {
+      goal(
+        'live map 10,000 workers, feed 3,000 frames/s, unthrottled',
+        `${big.screen.fps.toFixed(1)} fps, longest frame ${big.screen.longest.toFixed(0)} ms ${against(big)}`,
+        '≥ 55 fps',
+        big.screen.fps >= 55 && big.screen.markers >= 10000,
+      )
+    }
+    const slow = at(3000, 1000, CPU)
+    if (slow) {
+      goal(
+        `live map 3,000 workers, 1,000 frames/s, at ${CPU}×`,
+        `${slow.screen.fps.toFixed(1)} fps, longest frame ${slow.screen.longest.toFixed(0)} ms ${against(slow)}`,
+        '≥ 30 fps',
+        slow.screen.fps >= 30 && slow.screen.markers >= 3000,
+      )
+    }
+    return rows
+  } finally {
+    await demo.close()
+  }
 }
 
 async function main() {
-  const server = await serveDemoBuild(ROOT, Number(process.env.LIVE_MAP_PORT || 4176))
   const browser = await launch()
   try {
-    console.log(`live map: ${WORKERS} workers, demo feed at ${RATE} frames/s, ${SECONDS} s, 375×812`)
-    const { screen, naive } = await benchLiveMap(browser, server.url, print)
-    console.log(
-      `live map, screen / naive: ${(screen.fps / Math.max(naive.fps, 0.1)).toFixed(1)}× fps, ` +
-        `${(screen.applied / Math.max(naive.applied, 0.1)).toFixed(1)}× frames applied (target ≥ 55 fps, heap growth ≤ 10 %)`,
-    )
+    await benchLiveMap(browser)
   } finally {
     await browser.close()
-    await server.close()
   }
 }
 

@@ -1,7 +1,8 @@
-// A small static server for the benchmarks: files from one folder, history-mode fallback to
-// index.html, and optionally a stand-in API that answers every request with an empty success.
+// A small static server for the benchmarks: files from one folder with the history-mode fallback
+// to index.html; optionally a stand-in API that answers at once, and a stand-in picture host.
 import { createServer } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
+import { deflateSync } from 'node:zlib'
 import { extname, join, normalize, resolve } from 'node:path'
 
 const TYPES = {
@@ -31,17 +32,109 @@ async function fileAt(root, path) {
   }
 }
 
+// ---- pictures ------------------------------------------------------------------------------
+
+const CRC = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(buf) {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type, data) {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length, 0)
+  head.write(type, 4, 'ascii')
+  const tail = Buffer.alloc(4)
+  tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
+  return Buffer.concat([head, data, tail])
+}
+
+/** An RGB PNG of w×h whose pixels come from `rgb(x, y)`. */
+function png(w, h, rgb) {
+  const rows = Buffer.alloc((w * 3 + 1) * h)
+  for (let y = 0; y < h; y++) {
+    const row = y * (w * 3 + 1)
+    for (let x = 0; x < w; x++) rows.set(rgb(x, y), row + 1 + x * 3)
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(w, 0)
+  ihdr.writeUInt32BE(h, 4)
+  ihdr.set([8, 2, 0, 0, 0], 8)
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+const BLUE = [0x1d, 0x6f, 0xd8]
+const WHITE = [255, 255, 255]
+
+// the company logo as the picture host sends it: a mark and a word, twice the size it is shown
+function logo() {
+  return png(624, 150, (x, y) => {
+    if (x >= 8 && x < 124 && y >= 16 && y < 132) {
+      const roof = y > 36 + Math.abs(x - 66) * 0.7 && y < 112 && x > 32 && x < 100
+      return roof ? WHITE : BLUE
+    }
+    // letters: vertical strokes in the word's box
+    if (y >= 44 && y < 104 && x >= 152 && x < 600 && (x - 152) % 56 < 14) return BLUE
+    if (y >= 44 && y < 56 && x >= 152 && x < 600 && (x - 152) % 56 < 40) return BLUE
+    return WHITE
+  })
+}
+
+// any other picture: a banner-sized gradient with a few shapes, like a photo in weight
+function photo() {
+  return png(750, 320, (x, y) => {
+    const sky = [0xe8 - (y >> 3), 0xf1 - (y >> 4), 0xfd]
+    if (y > 200 && (x % 120) < 80 && y > 320 - ((x * 7) % 110)) return [0x0e, 0x37, 0x77]
+    return sky
+  })
+}
+
+const ICON =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle cx="50" cy="50" r="44" fill="#1D6FD8"/><circle cx="50" cy="62" r="14" fill="#fff"/></svg>'
+
+let drawn = null
+function picture(path) {
+  drawn ??= { logo: logo(), photo: photo() }
+  if (path.endsWith('.svg')) return { type: TYPES['.svg'], body: ICON }
+  return { type: TYPES['.png'], body: /\/logo\.png$/.test(path) ? drawn.logo : drawn.photo }
+}
+
+// ---- server --------------------------------------------------------------------------------
+
 /**
- * Serves `dir` on a free port of 127.0.0.1. With `api`, requests under that prefix get the
- * reply envelope of an empty success.
+ * Serves `dir` on 127.0.0.1 (a free port unless told). With `api` (a path prefix), requests
+ * below it are answered at once: from `answers` when it holds the path (keyed "token|path" for
+ * one account, or "path"), else with the envelope of an empty success. With `pictures`,
+ * everything below /cdn/ is a picture: the company logo for image/logo.png, a photo-like one
+ * for other images, an icon for SVGs.
  */
-export async function serve(dir, { port = 0, api = null } = {}) {
+export async function serve(dir, { port = 0, api = null, answers = null, pictures = false } = {}) {
   const root = resolve(dir)
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname)
     if (api && path.startsWith(api)) {
-      res.writeHead(200, { 'Content-Type': 'application/json' })
-      res.end(JSON.stringify({ code: 200, message: '', data: null }))
+      const name = path.slice(api.length)
+      const token = String(req.headers.token ?? '').replace(/^"|"$/g, '')
+      const body = answers?.[`${token}|${name}`] ?? answers?.[name] ?? JSON.stringify({ code: 200, message: '', data: null })
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' })
+      res.end(body)
+      return
+    }
+    if (pictures && path.startsWith('/cdn/')) {
+      const { type, body } = picture(path)
+      res.writeHead(200, { 'Content-Type': type, 'Access-Control-Allow-Origin': '*' })
+      res.end(body)
       return
     }
     let file = await fileAt(root, path === '/' ? '/index.html' : path)
@@ -56,26 +149,18 @@ export async function serve(dir, { port = 0, api = null } = {}) {
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
     res.end(body)
   })
-  await new Promise((r) => server.listen(port, '127.0.0.1', r))
-  const url = `http://127.0.0.1:${server.address().port}`
-  return { url, root, close: () => new Promise((r) => server.close(r)) }
-}
-
-/**
- * The demo build for a benchmark run on its own: the one bench/run.mjs has just made, else this
- * checkout's (built first when missing), on `port`. Resolves with its address and a close().
- */
-export async function serveDemoBuild(root, port) {
-  const { preview } = await import('vite')
-  const { execSync } = await import('node:child_process')
-  const { existsSync } = await import('node:fs')
-  const dist = process.env.BENCH_DEMO_DIST || join(root, 'dist')
-  if (!existsSync(join(dist, 'index.html'))) execSync('npm run build', { cwd: root, stdio: 'inherit' })
-  const server = await preview({
-    root,
-    preview: { port, strictPort: true, host: '127.0.0.1' },
-    build: { outDir: dist },
-    logLevel: 'warn',
+  await new Promise((ok, fail) => {
+    server.once('error', fail)
+    server.listen(port, '127.0.0.1', ok)
   })
-  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => server.httpServer.close(r)) }
+  const url = `http://127.0.0.1:${server.address().port}`
+  return {
+    url,
+    root,
+    close: () =>
+      new Promise((r) => {
+        server.closeAllConnections?.()
+        server.close(r)
+      }),
+  }
 }

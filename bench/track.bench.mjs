@@ -1,92 +1,94 @@
-// The day track map with a long day, and the track list with many rows, at 375×812 in headless
-// Chromium on the demo build. The day's reply is replaced in the page by one of the given size.
-// Prints, for the map: the time from the reply to the line drawn with the replay running, the
-// cost of one replay tick and of the frames while the marker glides; for the list: the time from
-// the reply to every row on the screen.
+// The day track map with a long day, and the track list with many rows, at 375×812 on the demo
+// build. The day's reply is replaced in the page by one of the given size (a point a second).
+// For the map, from the reply: the line drawn (the first frame of the map's own work after the
+// screen has put the line in, painted), and the marker's first move on screen (the first frame
+// that draws it away from where it started, painted); then, while it glides, the time the app's
+// animation-frame callbacks take per frame (mean and max) and the longest gap between frames.
+// For the list: the time from the reply to every row on the screen.
 //
-//   node bench/track.bench.mjs        (builds dist/ first when there is no build)
-import { fileURLToPath, pathToFileURL } from 'node:url'
-import { dirname, join } from 'node:path'
-import { launch, phone, loginAs } from '../e2e/lib.mjs'
-import { serveDemoBuild } from './serve.mjs'
+//   node bench/track.bench.mjs
+//   TRACK_POINTS=100,86400 node bench/track.bench.mjs
+import { pathToFileURL } from 'node:url'
+import { launch, phone } from '../e2e/lib.mjs'
+import { serve } from './serve.mjs'
+import { CPU, RUNS, demoBuild, goal, keptLogin, median, ms, probeScript, stats, throttle, until } from './lib.mjs'
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
-const POINTS = Number(process.env.TRACK_POINTS || 10000)
+const SIZES = (process.env.TRACK_POINTS || '100,10000,86400').split(',').map(Number)
 const ROWS = Number(process.env.TRACK_ROWS || 5000)
-const REPLAY_SECONDS = Number(process.env.TRACK_REPLAY_SECONDS || 6)
+const GLIDE_SECONDS = Number(process.env.TRACK_GLIDE_SECONDS || 2)
 const LEADER = '13800000008'
 const WORKER_ID = 1003
-const RUNS = 3
-
-async function keptLogin(browser, base) {
-  const { context, page } = await phone(browser)
-  try {
-    await page.goto(base + '#/pages/privacy', { waitUntil: 'load' })
-    await page.waitForFunction(() => !!window.__pv, null, { timeout: 15000 })
-    await loginAs(page, LEADER)
-    return await page.evaluate(() => ({ ...localStorage }))
-  } finally {
-    await context.close()
-  }
-}
+const LONGEST = Math.max(...SIZES)
 
 /**
- * A page whose reply to `path` is swapped for `body(size)` as it arrives. From that moment each
- * animation frame asks `ready()`; the first frame where it holds ends the wait, taken once the
- * frame's other callbacks (the map's draw) have run: `__bench.done`, in ms after the reply.
- * Replay ticks (the 1000 ms intervals) and animation-frame callbacks are timed too.
+ * Page side: the reply to `path` is swapped for `body(size)` as it arrives, at `__bench.reply`;
+ * with `shown`, its paint once that holds is `__bench.shown`. Every animation-frame callback of
+ * the app is timed; after each, the map is looked at: once the screen holds the whole line, that
+ * frame's paint is `drawn`; once the marker stands away from where it was then, that frame's
+ * paint is `moved` (ms after the reply). While `timing`, `frames` gathers the callbacks' time
+ * per frame and `gaps` the time between frames.
  */
-async function benchPage(browser, storage, path, size, body, ready) {
-  const { context, page } = await phone(browser)
-  await context.addInitScript(
-    ({ storage, path, size, body, ready }) => {
-      for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v)
-      const bench = (window.__bench = { reply: 0, done: 0, ticks: [], frames: [], timing: false })
-      const make = new Function('n', `return (${body})(n)`)
-      const check = new Function(`return (${ready})()`)
-      const frame = window.requestAnimationFrame
-      const poll = () => {
-        if (!check()) return frame(poll)
-        const channel = new MessageChannel()
-        channel.port1.onmessage = () => (bench.done = performance.now() - bench.reply)
-        channel.port2.postMessage(0)
+function trackProbe({ storage, path, size, body, shown }) {
+  for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v)
+  const b = (window.__bench = { reply: 0, drawn: 0, moved: 0, shown: 0, timing: false, frames: [], gaps: [] })
+  const make = new Function('n', `return (${body})(n)`)
+  const send = window.fetch
+  window.fetch = async (input, init) => {
+    const url = input instanceof Request ? input.url : String(input)
+    const res = await send(input, init)
+    if (!new URL(url, location.href).pathname.endsWith('/' + path)) return res
+    await res.text()
+    const text = JSON.stringify({ code: 200, message: '', data: make(size) })
+    b.reply = performance.now()
+    if (shown) window.__benchWatch(new Function(`return (${shown})()`)).then((r) => (b.shown = r.painted - b.reply))
+    return new Response(text, { status: 200, headers: { 'Content-Type': 'application/json' } })
+  }
+  const frame = window.__benchFrame
+  const after = (key) => {
+    const c = new MessageChannel()
+    c.port1.onmessage = () => (b[key] = performance.now() - b.reply)
+    c.port2.postMessage(0)
+  }
+  let start = null
+  const look = () => {
+    if (!b.reply || b.moved) return
+    const host = document.querySelector('.track')
+    const s = host?.trackReplay?.stats()
+    const m = host?.querySelector('.map-view')?.mapView?.markers()[0]
+    if (!start) {
+      if (s && !s.loading && s.length === size && m) {
+        start = [m.longitude, m.latitude]
+        after('drawn')
       }
-      const send = window.fetch
-      window.fetch = async (input, init) => {
-        const url = input instanceof Request ? input.url : String(input)
-        const res = await send(input, init)
-        if (!new URL(url, location.href).pathname.endsWith('/' + path)) return res
-        await res.text()
-        const text = JSON.stringify({ code: 200, message: '', data: make(size) })
-        bench.reply = performance.now()
-        frame(poll)
-        return new Response(text, { status: 200, headers: { 'Content-Type': 'application/json' } })
+    } else if (m && (m.longitude !== start[0] || m.latitude !== start[1])) {
+      b.moved = -1
+      after('moved')
+    }
+  }
+  let work = { ts: -1, spent: 0 }
+  window.requestAnimationFrame = function (fn) {
+    return frame((ts) => {
+      const t = performance.now()
+      fn(ts)
+      const spent = performance.now() - t
+      if (b.timing) {
+        if (work.ts !== ts) {
+          if (work.ts >= 0) b.frames.push(work.spent)
+          work = { ts, spent: 0 }
+        }
+        work.spent += spent
       }
-      const every = window.setInterval
-      window.setInterval = function (fn, ms, ...args) {
-        if (ms !== 1000 || typeof fn !== 'function') return every(fn, ms, ...args)
-        return every(() => {
-          const t = performance.now()
-          fn(...args)
-          bench.ticks.push(performance.now() - t)
-        }, ms)
-      }
-      window.requestAnimationFrame = function (fn) {
-        return frame((ts) => {
-          const t = performance.now()
-          fn(ts)
-          if (bench.timing) bench.frames.push(performance.now() - t)
-        })
-      }
-    },
-    { storage, path, size, body: body.toString(), ready: ready.toString() },
-  )
-  return { context, page }
-}
-
-const finished = async (page) => {
-  await page.waitForFunction(() => window.__bench.done > 0, null, { timeout: 30000 })
-  return page.evaluate(() => window.__bench.done)
+      look()
+    })
+  }
+  // the gaps between frames, from a frame loop of the bench's own
+  let last = 0
+  const beat = (ts) => {
+    if (b.timing && last) b.gaps.push(ts - last)
+    last = b.timing ? ts : 0
+    frame(beat)
+  }
+  frame(beat)
 }
 
 function dayOf(n) {
@@ -95,7 +97,7 @@ function dayOf(n) {
     const a = i / 40
     const lng = 118.7163 + Math.cos(a) * 0.002 * (1 + i / n)
     const lat = 32.1449 + Math.sin(a) * 0.002 * (1 + i / n)
-    records.push({ id: i + 1, points: `${lng.toFixed(6)},${lat.toFixed(6)}`, time: 1766700000 + i * 5 })
+    records.push({ id: i + 1, points: `${lng.toFixed(6)},${lat.toFixed(6)}`, time: 1766700000 + i })
   }
   return { records }
 }
@@ -112,82 +114,102 @@ function rowsOf(n) {
   return rows
 }
 
-const stats = (list) => {
-  const sorted = [...list].sort((a, b) => a - b)
-  const mean = list.reduce((s, v) => s + v, 0) / Math.max(1, list.length)
-  return { n: list.length, mean, p50: sorted[Math.floor(sorted.length / 2)] ?? 0, max: sorted[sorted.length - 1] ?? 0 }
+async function trackPage(browser, storage, path, size, body, cpu, shown = null) {
+  const { context, page } = await phone(browser)
+  await context.addInitScript(probeScript)
+  await context.addInitScript(trackProbe, { storage, path, size, body: body.toString(), shown })
+  await throttle(page, cpu)
+  return { context, page }
 }
-const ms = (v) => v.toFixed(2) + ' ms'
 
-async function benchMap(browser, base, storage, points) {
-  const drawn = []
-  let ticks = []
-  let frames = []
-  for (let run = 0; run < RUNS; run++) {
-    const replaying = () => {
-      const s = document.querySelector('.track')?.trackReplay?.stats()
-      return !!s && s.running && s.length > 0
+/** One load of the day's map; with `glide`, the frames of the marker's glide as well. */
+async function mapRun(browser, base, storage, points, cpu, glide) {
+  const { context, page } = await trackPage(browser, storage, 'app/trajectory/query', points, dayOf, cpu)
+  try {
+    await page.goto(base + `#/pages/project/workers/track?workersId=${WORKER_ID}&name=bench`, { waitUntil: 'load' })
+    const drawn = await until(page, () => window.__bench.drawn, undefined, { timeout: 60000 })
+    const moved = await until(page, () => window.__bench.moved > 0 && window.__bench.moved, undefined, { timeout: 60000 })
+    let frames = []
+    let gaps = []
+    if (glide) {
+      await page.evaluate(() => (window.__bench.timing = true))
+      await page.waitForTimeout(GLIDE_SECONDS * 1000)
+      ;({ frames, gaps } = await page.evaluate(() => {
+        window.__bench.timing = false
+        return window.__bench
+      }))
     }
-    const { context, page } = await benchPage(browser, storage, 'app/trajectory/query', points, dayOf, replaying)
-    try {
-      await page.goto(base + `#/pages/project/workers/track?workersId=${WORKER_ID}&name=bench`, { waitUntil: 'load' })
-      drawn.push(await finished(page))
-      if (run === RUNS - 1) {
-        await page.evaluate(() => {
-          window.__bench.ticks.length = 0
-          window.__bench.timing = true
-        })
-        await page.waitForTimeout(REPLAY_SECONDS * 1000)
-        ;({ ticks, frames } = await page.evaluate(() => ({ ticks: window.__bench.ticks, frames: window.__bench.frames })))
-      }
-    } finally {
-      await context.close()
-    }
+    return { drawn, moved, frames, gaps }
+  } finally {
+    await context.close()
   }
-  return { drawn: stats(drawn), ticks: stats(ticks), frames: stats(frames) }
 }
 
-async function benchList(browser, base, storage, rows) {
-  const shown = []
-  for (let run = 0; run < RUNS; run++) {
-    const all = new Function(`return document.querySelectorAll('.track-list__row').length === ${rows}`)
-    const { context, page } = await benchPage(browser, storage, 'app/trajectory/query/workers/position', rows, rowsOf, all)
-    try {
-      await page.goto(base + `#/pages/project/workers/trackList?id=${WORKER_ID}&name=bench`, { waitUntil: 'load' })
-      shown.push(await finished(page))
-    } finally {
-      await context.close()
-    }
+async function listRun(browser, base, storage, rows) {
+  const all = `() => document.querySelectorAll('.track-list__row').length === ${rows}`
+  const { context, page } = await trackPage(browser, storage, 'app/trajectory/query/workers/position', rows, rowsOf, 1, all)
+  try {
+    await page.goto(base + `#/pages/project/workers/trackList?id=${WORKER_ID}&name=bench`, { waitUntil: 'load' })
+    return await until(page, () => window.__bench.shown, undefined, { timeout: 60000 })
+  } finally {
+    await context.close()
   }
-  return stats(shown)
 }
 
-export async function benchTrack(browser, base, print = console.log) {
-  const storage = await keptLogin(browser, base)
-  const out = {}
-  for (const n of [100, POINTS]) {
-    const r = await benchMap(browser, base, storage, n)
-    out[n] = r
-    print(
-      `track map, ${n} points: reply to line drawn and replay running ${ms(r.drawn.p50)} (max ${ms(r.drawn.max)}, ${RUNS} runs); ` +
-        `replay tick ${ms(r.ticks.mean)} mean, ${ms(r.ticks.max)} max (${r.ticks.n} ticks); ` +
-        `frame callbacks while gliding ${ms(r.frames.mean)} mean, ${ms(r.frames.max)} max`,
+export async function benchTrack(browser) {
+  const demo = await serve(await demoBuild())
+  const base = demo.url + '/'
+  try {
+    const { storage } = await keptLogin(browser, base, LEADER)
+    const combos = []
+    for (const points of SIZES) for (const cpu of [1, CPU]) combos.push({ points, cpu, runs: [] })
+    for (let run = 0; run < RUNS; run++) {
+      for (const c of run % 2 ? [...combos].reverse() : combos) c.runs.push(await mapRun(browser, base, storage, c.points, c.cpu, run === RUNS - 1))
+    }
+    const list = []
+    for (let run = 0; run < RUNS; run++) list.push(await listRun(browser, base, storage, ROWS))
+
+    console.log(`day track map, from the reply, median of ${RUNS} runs; the glide's frames over ${GLIDE_SECONDS} s of the last run`)
+    console.log(`${''.padEnd(22)}${'line drawn'.padStart(12)}${'marker moves'.padStart(14)}${'frame work mean / max'.padStart(24)}${'longest gap'.padStart(13)}`)
+    for (const c of combos) {
+      c.drawn = median(c.runs.map((r) => r.drawn))
+      c.moved = median(c.runs.map((r) => r.moved))
+      const last = c.runs[c.runs.length - 1]
+      c.work = stats(last.frames)
+      c.gap = stats(last.gaps).max
+      const label = `${c.points.toLocaleString('en-US')} points, ${c.cpu}x`
+      const work = `${c.work.mean.toFixed(2)} / ${c.work.max.toFixed(1)} ms`
+      console.log(`${label.padEnd(22)}${ms(c.drawn).padStart(12)}${ms(c.moved).padStart(14)}${work.padStart(24)}${ms(c.gap).padStart(13)}`)
+    }
+    console.log(`track list, ${ROWS} rows, 1x: reply to every row painted ${ms(median(list))} (median of ${RUNS}; worst ${ms(Math.max(...list))})`)
+
+    const at = (points, cpu) => combos.find((c) => c.points === points && c.cpu === cpu)
+    const [fast, slow] = [at(LONGEST, 1), at(LONGEST, CPU)]
+    goal(
+      `day track of ${LONGEST.toLocaleString('en-US')} points (one a second): line drawn, unthrottled / ${CPU}×`,
+      `${ms(fast.drawn)} / ${ms(slow.drawn)} (marker first moves ${ms(fast.moved)} / ${ms(slow.moved)})`,
+      '≤ 300 ms / ≤ 800 ms',
+      fast.drawn <= 300 && slow.drawn <= 800,
     )
+    const throttled = combos.filter((c) => c.cpu === CPU)
+    goal(
+      `day track glide: frame callback per frame at ${CPU}×, ${throttled.map((c) => c.points.toLocaleString('en-US')).join(' / ')} points`,
+      throttled.map((c) => `${c.work.mean.toFixed(2)} ms (max ${c.work.max.toFixed(1)}, gaps up to ${ms(c.gap)})`).join(' / '),
+      '≤ 4 ms at any length',
+      throttled.every((c) => c.work.mean <= 4),
+    )
+    return { combos, list }
+  } finally {
+    await demo.close()
   }
-  const list = await benchList(browser, base, storage, ROWS)
-  print(`track list, ${ROWS} rows: reply to every row shown ${ms(list.p50)} (max ${ms(list.max)}, ${RUNS} runs)`)
-  print(`targets: line drawn within 300 ms at ${POINTS} points, tick constant in the points, list within 1000 ms`)
-  return { map: out, list }
 }
 
 async function main() {
-  const server = await serveDemoBuild(ROOT, Number(process.env.TRACK_BENCH_PORT || 4177))
   const browser = await launch()
   try {
-    await benchTrack(browser, server.url)
+    await benchTrack(browser)
   } finally {
     await browser.close()
-    await server.close()
   }
 }
 

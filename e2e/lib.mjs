@@ -225,3 +225,27 @@ export async function holdRequests(page, fragment) {
   await page.evaluate(patch, hold)
   return () => page.evaluate((id) => window[id]?.(), hold.id)
 }
+
+/**
+ * Fills the worker-creation form at `form` (a page selector) with a valid new worker whose phone
+ * is `phoneNumber`, the SMS code asked for and both pickers confirmed.
+ */
+export async function fillNewWorker(page, form, phoneNumber) {
+  const field = (key) => page.locator(`${form} [data-field="${key}"]`)
+  const fill = (key, value) => field(key).locator('input').fill(value)
+  await fill('name', '周建国')
+  await fill('phone', phoneNumber)
+  await field('smsCode').locator('.w-create__code').click()
+  await page.locator(`${form} .w-create__code`, { hasText: '秒后重新获取' }).waitFor()
+  await fill('smsCode', '123456')
+  for (const key of ['typeName', 'salaryTypeName']) {
+    await field(key).click()
+    await page.locator('.van-picker__confirm').last().click()
+    await page.waitForFunction((k) => document.querySelector(`[data-field="${k}"] input`)?.value !== '', key)
+  }
+  await fill('salary', '320')
+  await fill('contact', '周梅')
+  await fill('contactPhone', '13900000000')
+  await fill('bankName', '建设银行')
+  await fill('bankNumber', '6217000011112222')
+}

@@ -1,7 +1,7 @@
 // A server that fails: every failed write is told once, and the screen stays ready to try again.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { fileBrowser, signIn, failRequests, shot } from '../lib.mjs'
+import { fileBrowser, signIn, failRequests, fillNewWorker, shot } from '../lib.mjs'
 
 const on = (path) => `[data-page="${path}"]`
 const browser = fileBrowser()
@@ -69,24 +69,8 @@ test('worker creation: a code-500 reply is told once, and the worker is saved on
   const team = state.identity.group.manage[0]
   await go(page, `/pages/project/workers/create?projectId=${state.identity.project.related.id}&groupId=${team.id}`)
   const FORM = on('pages/project/workers/create')
-  const field = (key) => page.locator(`${FORM} [data-field="${key}"]`)
-  const fill = (key, value) => field(key).locator('input').fill(value)
-  await field('name').waitFor()
-  await fill('name', '周建国')
-  await fill('phone', '139' + String(Date.now()).slice(-8))
-  await field('smsCode').locator('.w-create__code').click()
-  await page.locator(`${FORM} .w-create__code`, { hasText: '秒后重新获取' }).waitFor()
-  await fill('smsCode', '123456')
-  for (const key of ['typeName', 'salaryTypeName']) {
-    await field(key).click()
-    await page.locator('.van-picker__confirm').last().click()
-    await page.waitForFunction((k) => document.querySelector(`[data-field="${k}"] input`)?.value !== '', key)
-  }
-  await fill('salary', '320')
-  await fill('contact', '周梅')
-  await fill('contactPhone', '13900000000')
-  await fill('bankName', '建设银行')
-  await fill('bankNumber', '6217000011112222')
+  await page.locator(`${FORM} [data-field="name"]`).waitFor()
+  await fillNewWorker(page, FORM, '139' + String(Date.now()).slice(-8))
   // let the code's message go first
   await page.waitForTimeout(2200)
   const heal = await failRequests(page, 'app/workers/info/create', 'code500')

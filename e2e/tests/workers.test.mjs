@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { fileBrowser, signIn, shot } from '../lib.mjs'
+import { fileBrowser, signIn, fillNewWorker, shot } from '../lib.mjs'
 
 const HOME = '[data-page="pages/tabbar/home"]'
 const on = (path) => `[data-page="${path}"]`
@@ -135,22 +135,7 @@ test('team head: a new worker is saved once and then shows in the team', async (
   await shot(page, 'workers-create-rules')
 
   const phoneNumber = '139' + String(Date.now()).slice(-8)
-  const fill = async (key, value) => field(key).locator('input').fill(value)
-  await fill('name', '周建国')
-  await fill('phone', phoneNumber)
-  await field('smsCode').locator('.w-create__code').click()
-  await page.locator(`${FORM} .w-create__code`, { hasText: '秒后重新获取' }).waitFor()
-  await fill('smsCode', '123456')
-  for (const key of ['typeName', 'salaryTypeName']) {
-    await field(key).click()
-    await page.locator('.van-picker__confirm').last().click()
-    await page.waitForFunction((k) => document.querySelector(`[data-field="${k}"] input`)?.value !== '', key)
-  }
-  await fill('salary', '320')
-  await fill('contact', '周梅')
-  await fill('contactPhone', '13900000000')
-  await fill('bankName', '建设银行')
-  await fill('bankNumber', '6217000011112222')
+  await fillNewWorker(page, FORM, phoneNumber)
   await page.waitForTimeout(400)
   await shot(page, 'workers-create-filled')
   const button = page.locator(`${FORM} .w-create__button`)

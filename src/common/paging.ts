@@ -9,6 +9,9 @@ export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 /** true: back to loadmore; nothing or null: stays loading; any other value: nomore */
 export type LoadmoreDone = (more?: unknown) => void
 
+/** The footer's handler for a list that came whole with one reply: a tap leaves it as it was. */
+export const noMore = (done: LoadmoreDone): void => done(true)
+
 /** What became of one page request. */
 export type PageOutcome =
   /** the page was appended */

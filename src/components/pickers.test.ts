@@ -25,6 +25,7 @@ const staff = (...people: [number, string, string][]) =>
   people.map(([id, name, phone]) => ({ employeeInfo: { id }, userInfo: { id: id + 9000, name, phone }, avatar: '' }))
 const ALL = staff([11, '张三', '13800000001'], [12, '李四', '13800000002'], [13, '王五', '13800000003'])
 
+const covered = () => !!document.querySelector('.person-sheet [data-load-cover]')
 const labels = () => [...document.querySelectorAll('.van-radio__label')].map((e) => e.textContent?.trim())
 const tap = (text: string) =>
   ([...document.querySelectorAll('.van-button')].find((b) => b.textContent?.trim() === text) as HTMLElement).click()
@@ -63,7 +64,11 @@ describe('empSelect', () => {
   it('loads the staff once when built and delivers the company-employee id of the first entry at once', async () => {
     const w = mountEmp()
     expect(pending.map((p) => [p.name, p.arg])).toEqual([['company/employee/info/getEmployeeList', 7]])
+    // a spinner, not an empty sheet, until the staff list is in
+    await flushPromises()
+    expect(covered()).toBe(true)
     await answer(0, ALL)
+    expect(covered()).toBe(false)
     expect(labels()).toEqual(['张三(13800000001)', '李四(13800000002)', '王五(13800000003)'])
     tap('确定')
     expect(w.emitted('confirm')).toEqual([[{ id: 11, label: '张三(13800000001)', name: '张三', phone: '13800000001' }]])
@@ -130,6 +135,7 @@ describe('empSelect', () => {
       const w = mountEmp(identity)
       await search('张')
       expect(pending).toEqual([])
+      expect(covered()).toBe(false)
       expect(labels()).toEqual([])
       tap('确定')
       expect(w.emitted('confirm')).toBeUndefined()

@@ -6,9 +6,11 @@ const icon = '/icon.svg'
 let view: MapView | null = null
 let el: MapHost
 
-function open(options: Partial<MapViewOptions> = {}): MapView {
+function open(options: Partial<MapViewOptions> = {}, size?: [number, number]): MapView {
   el = document.createElement('div') as MapHost
   document.body.appendChild(el)
+  // the test window lays nothing out: a map that draws needs a size
+  if (size) Object.defineProperties(el, { clientWidth: { value: size[0] }, clientHeight: { value: size[1] } })
   view = createMapView(el, { centre: [113.3, 23.1], zoom: 16, tiles: '', ...options })
   return view
 }
@@ -78,6 +80,22 @@ describe('map view read-back', () => {
     expect(v.centre()[0]).toBeCloseTo(114)
   })
 
+  it('fits the view round the usable points, and round the markers', () => {
+    const v = open({}, [375, 812])
+    v.fitPoints([[113.3, 23.1], [NaN, 5], [113.32, 23.12], [999, 0]])
+    expect(v.centre()[0]).toBeCloseTo(113.31, 4)
+    expect(v.centre()[1]).toBeCloseTo(23.11, 3)
+    // 0.02° is some 900 px across at the opening zoom
+    expect(v.zoom()).toBeLessThan(16)
+    v.setMarkers([
+      { id: 1, longitude: 114, latitude: 24, icon },
+      { id: 2, longitude: 114.001, latitude: 24.001, icon },
+    ])
+    v.fitMarkers()
+    expect(v.centre()[0]).toBeCloseTo(114.0005, 4)
+    expect(v.centre()[1]).toBeCloseTo(24.0005, 4)
+  })
+
   it('settles an overtaken move at once and lands the last one', async () => {
     const v = open()
     v.setMarkers([{ id: 1, longitude: 0, latitude: 0, icon }])
@@ -122,5 +140,23 @@ describe('map view taps', () => {
     tap(100, 100)
     expect(tapped).toEqual([])
     expect(away).toHaveLength(1)
+  })
+})
+
+describe('map view drawing', () => {
+  const frame = () => new Promise((done) => requestAnimationFrame(done))
+
+  it.each([
+    ['one marker', 1],
+    ['a crowd wider than a bare canvas', 30],
+  ])('shows the marker canvas at its bitmap size over the device ratio: %s', async (_, count) => {
+    const v = open({}, [375, 812])
+    v.setMarkers(Array.from({ length: count }, (_, i) => ({ id: i, longitude: 113.3 + (i - count / 2) * 0.0004, latitude: 23.1, icon })))
+    await frame()
+    await frame()
+    const canvas = el.querySelector<HTMLCanvasElement>('.map-view__markers')!
+    const ratio = window.devicePixelRatio || 1
+    expect(canvas.width).toBeGreaterThan(0)
+    expect([canvas.style.width, canvas.style.height]).toEqual([canvas.width / ratio + 'px', canvas.height / ratio + 'px'])
   })
 })

@@ -1,13 +1,15 @@
-// The map view: a Leaflet map drawn on canvas. Markers with pictures live on one canvas layer of
-// our own so thousands of them redraw in one pass per animation frame; the line and the polygon
-// use Leaflet's canvas renderer. Without a tile URL the map is a plain background and still
-// draws everything else.
+// The map view: a Leaflet map with two canvas layers of our own. Markers with pictures live on
+// one, redrawn in one pass per animation frame, so thousands of them can move at once; the
+// polygon and the line with its arrows live on the other, redrawn only when the view changes, so
+// a marker gliding along a long line costs what the marker costs. Without a tile URL the map is
+// a plain background and still draws everything else.
 //
 // Points are [longitude, latitude] in degrees, the order the server writes them.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import { config } from '@/common/config'
 import { isLngLat, type LngLat } from './points'
+import { Cover, outlineOfBox, outlineOfPixels, thinLine, worldUnits, type Outline } from './mapdraw'
 
 export type { LngLat }
 
@@ -84,12 +86,24 @@ export interface MapView {
 
 const DEFAULT_SIZE = 38
 const ARROW_GAP = 60
-// side of the cells, in CSS px, that tell which parts of the map markers already cover
-const COVER_CELL = 4
+// the shapes' canvas reaches this share of the map's size past each edge; a drag that goes further
+// draws them again. A bigger canvas costs every draw a bigger copy to the screen.
+const SHAPES_PADDING = 0.1
+// segments of the line stroked in one path
+const STROKE_STRETCH = 256
 
 const latLng = (p: LngLat): L.LatLngTuple => [p[1], p[0]]
 const key = (id: string | number): string => String(id)
 const placed = (m: MapMarker): boolean => isLngLat([m.longitude, m.latitude])
+
+interface Sprite {
+  image: CanvasImageSource
+  outline: Outline
+  url: string
+  width: number
+  height: number
+  ratio: number
+}
 
 interface Placed extends MapMarker {
   anim?: { from: LngLat; to: LngLat; start: number; ms: number; done: () => void }
@@ -104,8 +118,9 @@ interface Placed extends MapMarker {
   dy?: number
   dw?: number
   dh?: number
+  /** Its picture as last drawn, kept while the picture and its size stay. */
+  sprite?: Sprite
 }
-
 
 function worldPixel(map: L.Map, m: Placed, zoom: number): void {
   if (m.pz === zoom && m.plng === m.longitude && m.plat === m.latitude) return
@@ -122,64 +137,117 @@ function boxOrigin(map: L.Map): L.Point {
   return map.getPixelOrigin().add(map.containerPointToLayerPoint([0, 0]))
 }
 
-type Sprite = CanvasImageSource | null
+/** A canvas whose bitmap is `w` × `h` device pixels, shown at its size in CSS pixels. */
+function sizeCanvas(canvas: HTMLCanvasElement, w: number, h: number, ratio: number): void {
+  // setting a size, even the same one, empties the canvas
+  if (canvas.width !== w) canvas.width = w
+  if (canvas.height !== h) canvas.height = h
+  const cssW = w / ratio + 'px'
+  const cssH = h / ratio + 'px'
+  if (canvas.style.width !== cssW) canvas.style.width = cssW
+  if (canvas.style.height !== cssH) canvas.style.height = cssH
+}
+
+interface Picture {
+  img: HTMLImageElement
+  ready: boolean
+  /** sizes asked for before it loaded: width, height, device ratio */
+  wanted: Map<string, [number, number, number]>
+}
 
 /**
  * Pictures by URL, loaded once and drawn once per size onto a small canvas of their own:
  * copying a ready bitmap is far cheaper than drawing the picture (an SVG above all) again.
+ * Each keeps its outline, read back from the bitmap, so pictures hidden under others are skipped.
  */
 class Sprites {
-  private images = new Map<string, { img: HTMLImageElement; ready: boolean }>()
+  private images = new Map<string, Picture>()
   private drawn = new Map<string, Sprite>()
+  private boxes = new Map<string, Outline>()
   constructor(private loaded: () => void) {}
 
-  get(url: string, w: number, h: number, ratio: number): Sprite {
+  get(url: string, w: number, h: number, ratio: number): Sprite | null {
+    const hit = this.drawn.get(`${w}x${h}@${ratio} ${url}`)
+    if (hit) return hit
+    const entry = this.image(url)
+    if (!entry.ready) {
+      entry.wanted.set(`${w}x${h}@${ratio}`, [w, h, ratio])
+      return null
+    }
+    return this.make(url, entry.img, w, h, ratio)
+  }
+
+  private make(url: string, img: HTMLImageElement, w: number, h: number, ratio: number): Sprite | null {
     const id = `${w}x${h}@${ratio} ${url}`
     const hit = this.drawn.get(id)
     if (hit) return hit
-    const img = this.image(url)
-    if (!img) return null
     const canvas = document.createElement('canvas')
     canvas.width = Math.max(1, Math.round(w * ratio))
     canvas.height = Math.max(1, Math.round(h * ratio))
-    const ctx = canvas.getContext?.('2d')
-    if (!ctx) return img
+    const ctx = canvas.getContext?.('2d', { willReadFrequently: true })
+    if (!ctx) return null
     try {
       ctx.drawImage(img, 0, 0, canvas.width, canvas.height)
     } catch {
       return null
     }
-    this.drawn.set(id, canvas)
-    return canvas
+    let outline: Outline
+    try {
+      outline = outlineOfPixels(ctx.getImageData(0, 0, canvas.width, canvas.height).data, canvas.width, canvas.height)
+    } catch {
+      // a picture from another site without leave to read it back
+      outline = this.box(canvas.width, canvas.height)
+    }
+    const sprite = { image: canvas, outline, url, width: w, height: h, ratio }
+    this.drawn.set(id, sprite)
+    return sprite
   }
 
-  private image(url: string): HTMLImageElement | null {
+  /** The outline assumed of a picture of that size whose pixels are not known. */
+  box(w: number, h: number): Outline {
+    const id = `${w}x${h}`
+    let o = this.boxes.get(id)
+    if (!o) this.boxes.set(id, (o = outlineOfBox(w, h)))
+    return o
+  }
+
+  private image(url: string): Picture {
     let entry = this.images.get(url)
     if (!entry) {
       const img = new Image()
-      entry = { img, ready: false }
-      const e = entry
+      const e: Picture = (entry = { img, ready: false, wanted: new Map() })
       img.onload = () => {
         e.ready = true
+        // the bitmaps asked for are drawn now rather than in the frame that shows them first
+        for (const [w, h, ratio] of e.wanted.values()) this.make(url, img, w, h, ratio)
+        e.wanted.clear()
         this.loaded()
       }
       img.src = url
       this.images.set(url, entry)
     }
-    return entry.ready ? entry.img : null
+    return entry
   }
 }
 
-/** One canvas over the map for the line's arrows and all markers. */
+/**
+ * One canvas over the map for all markers, drawn once per animation frame when something
+ * changed. Only markers with a pixel that shows are drawn, and the canvas spans only the box
+ * they take, so a crowd of thousands costs what its visible edge costs.
+ */
 class MarkerLayer extends L.Layer {
   readonly list = new Map<string, Placed>()
-  arrows: MapLine | null = null
+  /** The markers bottom first: a later one is drawn over an earlier one. */
+  order: Placed[] = []
   private canvas!: HTMLCanvasElement
   private ctx: CanvasRenderingContext2D | null = null
   private frame = 0
   private sprites = new Sprites(() => this.redraw())
-  private cover = new Uint8Array(0)
+  private cover = new Cover()
   private shown: Placed[] = []
+  private blank = true
+  /** Where the canvas stands, layer pixels. */
+  private at: L.Point | null = null
 
   override onAdd(map: L.Map): this {
     this.canvas = L.DomUtil.create('canvas', 'map-view__markers') as HTMLCanvasElement
@@ -201,6 +269,19 @@ class MarkerLayer extends L.Layer {
     return { move: this.redraw, zoom: this.redraw, viewreset: this.redraw, resize: this.redraw }
   }
 
+  set(m: Placed): void {
+    const old = this.list.get(key(m.id))
+    this.list.set(key(m.id), m)
+    // a marker put again keeps its place among the others
+    if (old) this.order[this.order.indexOf(old)] = m
+    else this.order.push(m)
+  }
+
+  clear(): void {
+    this.list.clear()
+    this.order = []
+  }
+
   /** Schedules one draw for the next animation frame, however often it is asked. */
   redraw = (): void => {
     if (!this._map || this.frame) return
@@ -212,7 +293,7 @@ class MarkerLayer extends L.Layer {
     const map = this._map
     if (!map) return
     let moving = false
-    for (const m of this.list.values()) if (m.anim && this.step(m, now)) moving = true
+    for (const m of this.order) if (m.anim && this.step(m, now)) moving = true
     if (moving) this.redraw()
     const ctx = this.ctx
     if (!ctx) return
@@ -220,72 +301,78 @@ class MarkerLayer extends L.Layer {
     const ratio = window.devicePixelRatio || 1
     const w = Math.round(size.x * ratio)
     const h = Math.round(size.y * ratio)
-    if (this.canvas.width !== w || this.canvas.height !== h) {
-      this.canvas.width = w
-      this.canvas.height = h
-      this.canvas.style.width = size.x + 'px'
-      this.canvas.style.height = size.y + 'px'
-    }
-    L.DomUtil.setPosition(this.canvas, map.containerPointToLayerPoint([0, 0]))
-    ctx.setTransform(1, 0, 0, 1, 0, 0)
-    ctx.clearRect(0, 0, w, h)
-    if (this.arrows) {
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
-      this.drawArrows(ctx, map, this.arrows)
-      ctx.setTransform(1, 0, 0, 1, 0, 0)
-    }
     const shown = this.visible(map, w, h, ratio)
-    for (let i = shown.length - 1; i >= 0; i--) this.paint(ctx, shown[i], ratio)
+    const canvas = this.canvas
+    if (!shown.length) {
+      if (!this.blank) ctx.clearRect(0, 0, canvas.width, canvas.height)
+      this.blank = true
+      return
+    }
+    // the canvas covers the box of what is drawn, from a whole CSS pixel of the map's box
+    let x0 = w
+    let y0 = h
+    let x1 = 0
+    let y1 = 0
+    for (const m of shown) {
+      x0 = Math.min(x0, m.dx!)
+      y0 = Math.min(y0, m.dy!)
+      x1 = Math.max(x1, m.dx! + m.dw!)
+      y1 = Math.max(y1, m.dy! + m.dh!)
+    }
+    const left = Math.floor(Math.max(0, x0) / ratio)
+    const top = Math.floor(Math.max(0, y0) / ratio)
+    const ox = Math.round(left * ratio)
+    const oy = Math.round(top * ratio)
+    const needW = Math.min(w, x1) - ox
+    const needH = Math.min(h, y1) - oy
+    // grown in steps and shrunk only when far too big, so a crowd on the move does not resize it each frame
+    let cw = canvas.width
+    let ch = canvas.height
+    if (cw < needW || ch < needH || cw > 2 * needW + 256 || ch > 2 * needH + 256) {
+      cw = Math.ceil(needW / 64) * 64
+      ch = Math.ceil(needH / 64) * 64
+    }
+    sizeCanvas(canvas, cw, ch, ratio)
+    const at = map.containerPointToLayerPoint([left, top])
+    if (!this.at || !at.equals(this.at)) L.DomUtil.setPosition(canvas, (this.at = at))
+    ctx.setTransform(1, 0, 0, 1, 0, 0)
+    ctx.clearRect(0, 0, canvas.width, canvas.height)
+    this.blank = false
+    for (let i = shown.length - 1; i >= 0; i--) this.paint(ctx, shown[i], ox, oy)
   }
 
   /**
-   * The markers that show, topmost first. Thousands of pictures on a phone screen mostly lie
-   * under one another: going from the top down, a marker whose box is already covered by the
-   * solid middles of markers above it is not drawn at all.
+   * The markers that show, topmost first, each placed for this draw. A marker none of whose
+   * pixels would show past the solid pixels of the markers above it is left out.
    */
   private visible(map: L.Map, w: number, h: number, ratio: number): Placed[] {
     const zoom = map.getZoom()
     const origin = boxOrigin(map)
-    const cell = COVER_CELL * ratio
-    const cols = Math.ceil(w / cell)
-    const rows = Math.ceil(h / cell)
-    if (this.cover.length < cols * rows) this.cover = new Uint8Array(cols * rows)
     const cover = this.cover
-    cover.fill(0, 0, cols * rows)
+    cover.reset(w, h)
     const shown = this.shown
     shown.length = 0
-    const all = [...this.list.values()]
+    const all = this.order
     for (let i = all.length - 1; i >= 0; i--) {
       const m = all[i]
       this.place(m, zoom, origin, ratio, w, h)
       if (!m.dw) continue
-      const c0 = Math.max(0, Math.floor(m.dx! / cell))
-      const c1 = Math.min(cols - 1, Math.floor((m.dx! + m.dw - 1) / cell))
-      const r0 = Math.max(0, Math.floor(m.dy! / cell))
-      const r1 = Math.min(rows - 1, Math.floor((m.dy! + m.dh! - 1) / cell))
-      let hidden = true
-      for (let r = r0; r <= r1 && hidden; r++) {
-        const row = r * cols
-        for (let c = c0; c <= c1; c++) {
-          if (!cover[row + c]) {
-            hidden = false
-            break
-          }
-        }
-      }
-      if (hidden) continue
+      const sprite = this.sprite(m, ratio)
+      const outline = sprite ? sprite.outline : this.sprites.box(m.dw, m.dh!)
+      if (cover.covers(outline, m.dx!, m.dy!)) continue
+      cover.add(outline, m.dx!, m.dy!)
       shown.push(m)
-      // the square inside the picture's circle is solid for round and square pictures alike
-      const half = Math.min(m.dw, m.dh!) / (2 * Math.SQRT2)
-      const cx = m.dx! + m.dw / 2
-      const cy = m.dy! + m.dh! / 2
-      const k0 = Math.max(0, Math.ceil((cx - half) / cell))
-      const k1 = Math.min(cols, Math.floor((cx + half) / cell))
-      const q0 = Math.max(0, Math.ceil((cy - half) / cell))
-      const q1 = Math.min(rows, Math.floor((cy + half) / cell))
-      for (let r = q0; r < q1; r++) cover.fill(1, r * cols + k0, r * cols + k1)
     }
     return shown
+  }
+
+  private sprite(m: Placed, ratio: number): Sprite | null {
+    const mw = m.width ?? DEFAULT_SIZE
+    const mh = m.height ?? DEFAULT_SIZE
+    const s = m.sprite
+    if (s && s.url === m.icon && s.width === mw && s.height === mh && s.ratio === ratio) return s
+    m.sprite = this.sprites.get(m.icon, mw, mh, ratio) ?? undefined
+    return m.sprite ?? null
   }
 
   /** Where the marker's picture goes now, in device pixels; nothing when it is off the map. */
@@ -308,16 +395,16 @@ class MarkerLayer extends L.Layer {
   }
 
   // markers are copied at whole device pixels, without scaling: the fast path of drawImage
-  private paint(ctx: CanvasRenderingContext2D, m: Placed, ratio: number): void {
-    if (!m.dw) return
-    const sprite = this.sprites.get(m.icon, m.width ?? DEFAULT_SIZE, m.height ?? DEFAULT_SIZE, ratio)
-    if (sprite) {
-      ctx.drawImage(sprite, m.dx!, m.dy!)
+  private paint(ctx: CanvasRenderingContext2D, m: Placed, ox: number, oy: number): void {
+    const x = m.dx! - ox
+    const y = m.dy! - oy
+    if (m.sprite) {
+      ctx.drawImage(m.sprite.image, x, y)
       return
     }
     ctx.fillStyle = '#c8c9cc'
     ctx.beginPath()
-    ctx.arc(m.dx! + m.dw / 2, m.dy! + m.dh! / 2, Math.min(m.dw, m.dh!) / 2, 0, Math.PI * 2)
+    ctx.arc(x + m.dw! / 2, y + m.dh! / 2, Math.min(m.dw!, m.dh!) / 2, 0, Math.PI * 2)
     ctx.fill()
   }
 
@@ -333,48 +420,246 @@ class MarkerLayer extends L.Layer {
     return false
   }
 
-  private drawArrows(ctx: CanvasRenderingContext2D, map: L.Map, line: MapLine): void {
-    const pts = line.points.map((p) => map.latLngToContainerPoint(latLng(p)))
-    const s = Math.max(3, line.width * 0.6)
-    ctx.strokeStyle = '#ffffff'
-    ctx.lineWidth = Math.max(1.5, line.width / 4)
-    ctx.lineCap = 'round'
-    let carry = ARROW_GAP / 2
-    for (let i = 1; i < pts.length; i++) {
-      const a = pts[i - 1]
-      const b = pts[i]
-      const len = a.distanceTo(b)
-      if (!len) continue
-      const ux = (b.x - a.x) / len
-      const uy = (b.y - a.y) / len
-      let d = carry
-      for (; d < len; d += ARROW_GAP) {
-        const x = a.x + ux * d
-        const y = a.y + uy * d
-        ctx.beginPath()
-        ctx.moveTo(x - ux * s - uy * s, y - uy * s + ux * s)
-        ctx.lineTo(x, y)
-        ctx.lineTo(x - ux * s + uy * s, y - uy * s - ux * s)
-        ctx.stroke()
-      }
-      carry = d - len
-    }
-  }
-
   /** The marker whose picture covers a container point, topmost first. */
   hit(map: L.Map, at: L.Point): Placed | undefined {
-    let found: Placed | undefined
     const zoom = map.getZoom()
     const origin = boxOrigin(map)
-    for (const m of this.list.values()) {
+    for (let i = this.order.length - 1; i >= 0; i--) {
+      const m = this.order[i]
       worldPixel(map, m, zoom)
       const x = m.px! - origin.x
       const y = m.py! - origin.y
       const mw = m.width ?? DEFAULT_SIZE
       const mh = m.height ?? DEFAULT_SIZE
-      if (at.x >= x - mw / 2 && at.x <= x + mw / 2 && at.y >= y - mh && at.y <= y) found = m
+      if (at.x >= x - mw / 2 && at.x <= x + mw / 2 && at.y >= y - mh && at.y <= y) return m
     }
-    return found
+    return undefined
+  }
+}
+
+/**
+ * The polygon, the line and its arrows on one canvas under the markers, drawn only when the
+ * view or a shape changes; a drag moves the canvas with the map until it comes to rest. A
+ * long line is projected once, and rounded and thinned once per zoom.
+ */
+class ShapeLayer extends L.Layer {
+  line: MapLine | null = null
+  polygon: MapPolygon | null = null
+  private lineUnits: Float64Array | null = null
+  private polygonUnits: Float64Array | null = null
+  private lineAt = new Map<number, Float64Array>()
+  private canvas!: HTMLCanvasElement
+  private ctx: CanvasRenderingContext2D | null = null
+  private frame = 0
+
+  setLine(line: MapLine | null): void {
+    this.line = line
+    this.lineUnits = line && line.points.length > 1 ? worldUnits(line.points) : null
+    this.lineAt.clear()
+    this.redraw()
+  }
+
+  setPolygon(polygon: MapPolygon | null): void {
+    this.polygon = polygon
+    this.polygonUnits = polygon && polygon.points.length > 2 ? worldUnits(polygon.points) : null
+    this.redraw()
+  }
+
+  override onAdd(map: L.Map): this {
+    this.canvas = L.DomUtil.create('canvas', 'map-view__shapes') as HTMLCanvasElement
+    this.canvas.style.pointerEvents = 'none'
+    this.ctx = this.canvas.getContext?.('2d') ?? null
+    map.getPane('overlayPane')!.appendChild(this.canvas)
+    this.redraw()
+    return this
+  }
+
+  override onRemove(): this {
+    cancelAnimationFrame(this.frame)
+    this.frame = 0
+    this.canvas.remove()
+    return this
+  }
+
+  override getEvents(): Record<string, L.LeafletEventHandlerFn> {
+    return {
+      viewreset: this.redraw,
+      moveend: this.redraw,
+      zoomend: this.redraw,
+      resize: this.redraw,
+      move: this.moved,
+      zoom: this.zoomed,
+    }
+  }
+
+  /** The layer pixels the canvas holds, and the view it was drawn for. */
+  private held: L.Bounds | null = null
+  private heldCentre: L.LatLng | null = null
+  private heldZoom = 0
+
+  // a drag moves the canvas with the map: only once the map's box leaves what it holds is it drawn again
+  private moved = (): void => {
+    const map = this._map
+    if (!map || !this.held || map.getZoom() !== this.heldZoom) return
+    const size = map.getSize()
+    const box = L.bounds(map.containerPointToLayerPoint([0, 0]), map.containerPointToLayerPoint(size))
+    if (!this.held.contains(box)) this.redraw()
+  }
+
+  // a pinch scales the canvas as it is until the zoom comes to rest, as the map's own shapes do
+  private zoomed = (): void => {
+    const map = this._map as L.Map & { _getNewPixelOrigin(centre: L.LatLng, zoom: number): L.Point }
+    if (!map || !this.held || !this.heldCentre) return
+    const zoom = map.getZoom()
+    const scale = map.getZoomScale(zoom, this.heldZoom)
+    const corner = map
+      .getSize()
+      .multiplyBy(0.5 + SHAPES_PADDING)
+      .multiplyBy(-scale)
+      .add(map.project(this.heldCentre, zoom))
+      .subtract(map._getNewPixelOrigin(map.getCenter(), zoom))
+    L.DomUtil.setTransform(this.canvas, corner, scale)
+  }
+
+  redraw = (): void => {
+    if (!this._map || this.frame) return
+    this.frame = requestAnimationFrame(this.draw)
+  }
+
+  private draw = (): void => {
+    this.frame = 0
+    const map = this._map
+    const ctx = this.ctx
+    if (!map || !ctx) return
+    const canvas = this.canvas
+    if (!this.lineUnits && !this.polygonUnits) {
+      ctx.clearRect(0, 0, canvas.width, canvas.height)
+      this.held = null
+      return
+    }
+    const size = map.getSize()
+    const ratio = window.devicePixelRatio || 1
+    const min = map.containerPointToLayerPoint(size.multiplyBy(-SHAPES_PADDING)).round()
+    const span = size.multiplyBy(1 + 2 * SHAPES_PADDING).round()
+    this.held = L.bounds(min, min.add(span))
+    this.heldCentre = map.getCenter()
+    this.heldZoom = map.getZoom()
+    sizeCanvas(canvas, Math.round(span.x * ratio), Math.round(span.y * ratio), ratio)
+    L.DomUtil.setPosition(canvas, min)
+    ctx.setTransform(1, 0, 0, 1, 0, 0)
+    ctx.clearRect(0, 0, canvas.width, canvas.height)
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
+    // world pixel of the canvas's corner: shapes are drawn from world pixels less this
+    const corner = map.getPixelOrigin().add(min)
+    const zoom = map.getZoom()
+    const scale = map.options.crs!.scale(zoom)
+    if (this.polygon && this.polygonUnits) this.drawPolygon(ctx, this.polygon, this.polygonUnits, scale, corner)
+    if (this.line && this.lineUnits) {
+      let at = this.lineAt.get(zoom)
+      if (!at) this.lineAt.set(zoom, (at = thinLine(this.lineUnits, scale)))
+      this.drawLine(ctx, this.line, at, corner, span)
+    }
+  }
+
+  private drawPolygon(ctx: CanvasRenderingContext2D, polygon: MapPolygon, units: Float64Array, scale: number, corner: L.Point): void {
+    ctx.beginPath()
+    for (let i = 0; i < units.length; i += 2) {
+      const x = Math.round(units[i] * scale) - corner.x
+      const y = Math.round(units[i + 1] * scale) - corner.y
+      if (i) ctx.lineTo(x, y)
+      else ctx.moveTo(x, y)
+    }
+    ctx.closePath()
+    ctx.globalAlpha = 0.3
+    ctx.fillStyle = polygon.fillColor
+    ctx.fill('evenodd')
+    ctx.globalAlpha = 1
+    ctx.lineWidth = polygon.strokeWidth
+    ctx.strokeStyle = polygon.strokeColor
+    ctx.lineCap = 'round'
+    ctx.lineJoin = 'round'
+    ctx.stroke()
+  }
+
+  private drawLine(ctx: CanvasRenderingContext2D, line: MapLine, pts: Float64Array, corner: L.Point, span: L.Point): void {
+    // segments wholly past one edge of the canvas are left out
+    const edge = line.width + ARROW_GAP
+    const code = (x: number, y: number) =>
+      (x < -edge ? 1 : x > span.x + edge ? 2 : 0) | (y < -edge ? 4 : y > span.y + edge ? 8 : 0)
+    const n = pts.length >> 1
+    ctx.globalAlpha = 1
+    ctx.lineWidth = line.width
+    ctx.strokeStyle = line.color
+    ctx.lineCap = 'round'
+    ctx.lineJoin = 'round'
+    // stroked a stretch at a time: one path of thousands of points that crosses itself takes the
+    // rasteriser several times as long, and the round ends of two stretches make their round join
+    ctx.beginPath()
+    let down = false
+    let segments = 0
+    let was = code(pts[0] - corner.x, pts[1] - corner.y)
+    for (let i = 1; i < n; i++) {
+      const ax = pts[2 * i - 2] - corner.x
+      const ay = pts[2 * i - 1] - corner.y
+      const bx = pts[2 * i] - corner.x
+      const by = pts[2 * i + 1] - corner.y
+      const now = code(bx, by)
+      if (was & now) down = false
+      else {
+        if (!down) ctx.moveTo(ax, ay)
+        ctx.lineTo(bx, by)
+        down = true
+        if (++segments === STROKE_STRETCH) {
+          ctx.stroke()
+          ctx.beginPath()
+          ctx.moveTo(bx, by)
+          segments = 0
+        }
+      }
+      was = now
+    }
+    if (n === 1) ctx.moveTo(pts[0] - corner.x, pts[1] - corner.y)
+    ctx.stroke()
+    if (!line.arrow) return
+
+    // a chevron every ARROW_GAP pixels along the line, a stretch of them per path
+    const s = Math.max(3, line.width * 0.6)
+    ctx.strokeStyle = '#ffffff'
+    ctx.lineWidth = Math.max(1.5, line.width / 4)
+    ctx.lineCap = 'round'
+    ctx.lineJoin = 'miter'
+    ctx.beginPath()
+    let arrows = 0
+    let carry = ARROW_GAP / 2
+    for (let i = 1; i < n; i++) {
+      const ax = pts[2 * i - 2] - corner.x
+      const ay = pts[2 * i - 1] - corner.y
+      const bx = pts[2 * i] - corner.x
+      const by = pts[2 * i + 1] - corner.y
+      const len = Math.hypot(bx - ax, by - ay)
+      if (!len) continue
+      if (code(ax, ay) & code(bx, by)) {
+        carry = carry < len ? carry + Math.ceil((len - carry) / ARROW_GAP) * ARROW_GAP - len : carry - len
+        continue
+      }
+      const ux = (bx - ax) / len
+      const uy = (by - ay) / len
+      let d = carry
+      for (; d < len; d += ARROW_GAP) {
+        const x = ax + ux * d
+        const y = ay + uy * d
+        ctx.moveTo(x - ux * s - uy * s, y - uy * s + ux * s)
+        ctx.lineTo(x, y)
+        ctx.lineTo(x - ux * s + uy * s, y - uy * s - ux * s)
+        if (++arrows === STROKE_STRETCH) {
+          ctx.stroke()
+          ctx.beginPath()
+          arrows = 0
+        }
+      }
+      carry = d - len
+    }
+    ctx.stroke()
   }
 }
 
@@ -388,10 +673,7 @@ const plain = (m: Placed): MapMarker => {
 }
 
 export function createMapView(el: HTMLElement, options: MapViewOptions): MapView {
-  const renderer = L.canvas({ padding: 0.5 })
   const map = L.map(el, {
-    renderer,
-    preferCanvas: true,
     zoomControl: false,
     attributionControl: false,
     // one view change per call keeps refits cheap
@@ -406,11 +688,8 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
   if (tiles) L.tileLayer(tiles, { maxZoom: options.maxZoom ?? 19 }).addTo(map)
   map.setView(latLng(options.centre), options.zoom ?? 16, { animate: false })
 
+  const shapes = new ShapeLayer().addTo(map)
   const layer = new MarkerLayer().addTo(map)
-  let lineState: MapLine | null = null
-  let lineShape: L.Polyline | null = null
-  let polyState: MapPolygon | null = null
-  let polyShape: L.Polygon | null = null
   let label: L.Tooltip | null = null
 
   map.on('click', (e: L.LeafletMouseEvent) => {
@@ -476,18 +755,34 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
     }
   }
 
+  /** The box round the points (longitude, latitude of each), or nothing for none. */
+  function around<T>(points: readonly T[], lng: (p: T) => number, lat: (p: T) => number): L.LatLngBounds | null {
+    let w = Infinity
+    let s = Infinity
+    let e = -Infinity
+    let n = -Infinity
+    for (const p of points) {
+      const x = lng(p)
+      const y = lat(p)
+      if (x < w) w = x
+      if (x > e) e = x
+      if (y < s) s = y
+      if (y > n) n = y
+    }
+    return w <= e ? L.latLngBounds([s, w], [n, e]) : null
+  }
+
   const view: MapView = {
     setMarkers(list) {
-      for (const m of layer.list.values()) stop(m)
-      layer.list.clear()
-      for (const m of list) if (placed(m)) layer.list.set(key(m.id), { ...m })
+      for (const m of layer.order) stop(m)
+      layer.clear()
+      for (const m of list) if (placed(m)) layer.set({ ...m })
       layer.redraw()
     },
     addMarker(m) {
       if (!placed(m)) return
-      const old = layer.list.get(key(m.id))
-      stop(old)
-      layer.list.set(key(m.id), { ...m })
+      stop(layer.list.get(key(m.id)))
+      layer.set({ ...m })
       layer.redraw()
     },
     placeMarker(id, to) {
@@ -512,54 +807,28 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
     },
     hasMarker: (id) => layer.list.has(key(id)),
     setLine(line) {
-      lineState = line ? { ...line, points: line.points.filter(isLngLat) } : null
-      lineShape?.remove()
-      lineShape = null
-      layer.arrows = lineState?.arrow ? lineState : null
-      if (lineState && lineState.points.length > 1) {
-        lineShape = L.polyline(lineState.points.map(latLng), {
-          renderer, color: lineState.color, weight: lineState.width, opacity: 1, interactive: false,
-        }).addTo(map)
-      }
-      layer.redraw()
+      shapes.setLine(line ? { ...line, points: line.points.filter(isLngLat) } : null)
     },
     setPolygon(polygon) {
-      polyState = polygon ? { ...polygon, points: polygon.points.filter(isLngLat) } : null
-      polyShape?.remove()
-      polyShape = null
-      if (polyState && polyState.points.length > 2) {
-        polyShape = L.polygon(polyState.points.map(latLng), {
-          renderer, color: polyState.strokeColor, weight: polyState.strokeWidth,
-          fillColor: polyState.fillColor, fillOpacity: 0.3, interactive: false,
-        }).addTo(map)
-      }
+      shapes.setPolygon(polygon ? { ...polygon, points: polygon.points.filter(isLngLat) } : null)
     },
     setCentre(at, zoom) {
       if (!isLngLat(at)) return
       map.setView(latLng(at), zoom ?? map.getZoom(), { animate: false })
     },
     fitPoints(points, padding = 40) {
-      const ok = points.filter(isLngLat)
-      if (ok.length) fit(L.latLngBounds(ok.map(latLng)), padding)
+      const bounds = around(points.filter(isLngLat), (p) => p[0], (p) => p[1])
+      if (bounds) fit(bounds, padding)
     },
     fitMarkers(padding = 40) {
-      let w = Infinity
-      let s = Infinity
-      let e = -Infinity
-      let n = -Infinity
-      for (const m of layer.list.values()) {
-        if (!placed(m)) continue
-        if (m.longitude < w) w = m.longitude
-        if (m.longitude > e) e = m.longitude
-        if (m.latitude < s) s = m.latitude
-        if (m.latitude > n) n = m.latitude
-      }
-      if (w <= e) fit(L.latLngBounds([s, w], [n, e]), padding)
+      // a marker is only ever kept at a usable point
+      const bounds = around(layer.order, (m) => m.longitude, (m) => m.latitude)
+      if (bounds) fit(bounds, padding)
     },
 
-    markers: () => [...layer.list.values()].map(plain),
-    line: () => (lineState ? { ...lineState, points: lineState.points.map((p) => [...p] as LngLat) } : null),
-    polygon: () => (polyState ? { ...polyState, points: polyState.points.map((p) => [...p] as LngLat) } : null),
+    markers: () => layer.order.map(plain),
+    line: () => copyShape(shapes.line),
+    polygon: () => copyShape(shapes.polygon),
     centre() {
       const c = map.getCenter()
       return [c.lng, c.lat]
@@ -570,10 +839,8 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
       layer.redraw()
     },
     destroy() {
-      for (const m of layer.list.values()) stop(m)
+      for (const m of layer.order) stop(m)
       map.remove()
-      // a redraw Leaflet may still have queued must not reach the removed canvas
-      Object.assign(renderer, { _clear: () => undefined, _draw: () => undefined })
       el.classList.remove('map-view')
       delete (el as MapHost).mapView
     },
@@ -585,6 +852,10 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
 
 export interface MapHost extends HTMLElement {
   mapView?: MapView
+}
+
+function copyShape<T extends { points: LngLat[] }>(shape: T | null): T | null {
+  return shape ? { ...shape, points: shape.points.map((p) => [...p] as LngLat) } : null
 }
 
 function escapeText(text: string): string {

@@ -1,6 +1,6 @@
 // The list behind both person pickers: the full list of a scope, a search that replaces it,
 // and a selection kept as a position in whatever list is shown.
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import type { Employee, Id, WorkerInfo } from '@/common/types'
 import { useLoad } from '@/common/load'
 
@@ -40,6 +40,8 @@ export interface PickerSource<T> {
 export interface Picker {
   items: Ref<PickerItem[]>
   selected: Ref<number>
+  /** the first list asked for has answered, or none was asked: the list may show */
+  ready: Ref<boolean>
   loadAll(): void
   search(text: string): void
   /** the item at the selected position, if the list has one there */
@@ -63,13 +65,19 @@ export function usePicker<T>(source: PickerSource<T>): Picker {
     },
   )
 
+  const asked = ref(false)
+  const ready = computed(() => !asked.value || listing.answered.value)
+
   function show(request: Promise<T[]> | null): void {
-    if (request) void listing.run(request)
+    if (!request) return
+    asked.value = true
+    void listing.run(request)
   }
 
   return {
     items,
     selected,
+    ready,
     loadAll: () => show(source.full()),
     search(value: string) {
       const key = value.trim()

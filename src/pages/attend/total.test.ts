@@ -85,6 +85,18 @@ describe('personal panel', () => {
     expect(w.find('.total-workers__who').text()).toBe('刘小军13800000009')
   })
 
+  it('the month figures are bones until their reply', async () => {
+    const slow = held()
+    replies[MONTH] = slow.answer
+    await open('?workType=1')
+    expect(figures()).toEqual([])
+    expect(w.findAll('[data-load-cover]')).toHaveLength(1)
+    slow.pending[0].resolve({ title: '05月考勤', day: 0, time: 0, error: 0, month: 5 })
+    await flushPromises()
+    expect(figures()).toEqual(['0', '0', '0'])
+    expect(w.findAll('[data-load-cover]')).toHaveLength(0)
+  })
+
   it.each([
     ['a day of the same month reloads only the day', '2021-05-20', 0],
     ['a day of another month reloads the figures', '2021-04-20', 1],
@@ -195,9 +207,26 @@ describe('team panel', () => {
     expect(names('entered')).toEqual([])
   })
 
+  it('before the first reply the counts and lists are bones; a failure then shows 0 and the empty states', async () => {
+    const slow = held()
+    replies[GROUP] = slow.answer
+    await open('?workType=2')
+    expect(w.findAll('[data-load-cover]')).toHaveLength(3)
+    expect(w.findAll('.total__figure')).toHaveLength(0)
+    expect(w.text()).not.toContain('暂无')
+    slow.pending[0].reject(new RequestError('code', ''))
+    await flushPromises()
+    expect(w.findAll('[data-load-cover]')).toHaveLength(0)
+    expect([count('entered'), count('expected')]).toEqual(['0', '0'])
+    expect(empty('entered').text()).toBe('暂无已入场人员')
+  })
+
   it('without managed teams: "未管理班组" and no request, at opening and at each tap', async () => {
     identify({ ...LEADER, group: { related: null, manage: [] } })
     await open('?workType=2')
+    // nothing is asked, so nothing is waited for
+    expect(w.findAll('[data-load-cover]')).toHaveLength(0)
+    expect(empty('entered').text()).toBe('暂无已入场人员')
     await tapDay('2021-05-03')
     expect(sent(GROUP)).toEqual([])
     expect(toasts).toEqual(['未管理班组', '未管理班组'])

@@ -186,6 +186,31 @@ describe('workbench by level', () => {
     expect(wrapper.findComponent({ name: 'zPrivatedSalary' }).props('total')).toBe(0)
     expect(wrapper.findAll('.banner__image')).toHaveLength(2)
   })
+
+  // the cards that show what the screen loads wait for that load's first reply or failure; a card
+  // whose load never goes out shows its defaults at once
+  const CARDS = ['zOpenRecord', 'zTrack', 'zPrivatedSalary', 'zPrivatedGroup']
+  const readiness = (wrapper: VueWrapper, names: string[]) =>
+    Object.fromEntries(names.map((n) => [n, wrapper.findComponent({ name: n }).props('ready')]))
+
+  it.each([
+    ['held', () => new Promise(() => {}), false],
+    ['answered', () => [], true],
+    ['failed', null, true],
+  ])('team leader cards while the replies are %s', async (_, reply, ready) => {
+    for (const n of ['workers/workers/attendTime', 'group/group/totalGroup', 'workers/workers/groupWorkersList', 'workers/workers/groupException', 'workers/workers/trackLists']) {
+      if (reply) replies[n] = reply()
+      else failing.add(n)
+    }
+    const wrapper = await open(leader)
+    expect(readiness(wrapper, CARDS)).toEqual(Object.fromEntries(CARDS.map((n) => [n, ready])))
+  })
+
+  it('shows the punch and track cards at once when their loads never go out', async () => {
+    replies['portal/article/data/queryList'] = new Promise(() => {})
+    const wrapper = await open(identity({ identityType: 1, manageLevel: 0, info }))
+    expect(readiness(wrapper, ['zOpenRecord', 'zTrack'])).toEqual({ zOpenRecord: true, zTrack: true })
+  })
 })
 
 describe('banner', () => {

@@ -21,6 +21,8 @@ export function useMessages(screen: MessageScreen | (() => MessageScreen), query
     return { ...reply, list: shownMessages(reply?.list) }
   })
   const cards = computed(() => paging.list.value.map((m, i) => ({ key: m.id ?? `i${i}`, card: cardOf(screenOf(), m) })))
+  // the cards or the empty text show once the first page is in; nothing to ask is an answer too
+  const ready = computed(() => paging.answered.value || !query())
 
   /** the first page; nothing is sent when nothing may be asked */
   function start(): void {
@@ -29,7 +31,7 @@ export function useMessages(screen: MessageScreen | (() => MessageScreen), query
   function more(done?: LoadmoreDone): void {
     void paging.more(done)
   }
-  return { paging, cards, start, more }
+  return { paging, cards, ready, start, more }
 }
 
 /** The tab's and the index's scope: the identity's company, or nothing to ask without one. */

@@ -289,7 +289,7 @@ describe('team details', () => {
     page.refreshing.value = true
     await flushPromises()
     expect(page.refreshing.value).toBe(false)
-    expect(w.find('.g-skeleton').exists()).toBe(false)
+    expect(w.find('[data-load-cover]').exists()).toBe(false)
     expect(w.find('.g-add').exists()).toBe(false)
 
     replies[DETAILS] = () => details('木工一班', 1)
@@ -321,20 +321,21 @@ describe('team details', () => {
     await flushPromises()
     expect(load.pending).toHaveLength(2)
     const shown = () => [w.find('.g-details__line').text(), w.findAll('.g-member__name').map((m) => m.text())]
+    const covered = () => w.find('[data-load-cover]').exists()
     const answers = [team('木工一班', '甲'), team('木工二班', '乙')]
 
     load.pending[order[0]].resolve(answers[order[0]])
     await flushPromises()
     if (order[0] === 0) {
-      // the older reply neither fills the screen nor ends the newer load's skeleton and pull-down
-      expect(shown()).toEqual(['班组名称：', []])
-      expect(w.find('.g-skeleton').exists()).toBe(true)
+      // the older reply neither fills the screen nor ends the newer load's cover and pull-down
+      expect(covered()).toBe(true)
+      expect(w.find('.g-details__line').exists()).toBe(false)
       expect(page.refreshing.value).toBe(true)
     }
     load.pending[order[1]].resolve(answers[order[1]])
     await flushPromises()
     expect(shown()).toEqual(['班组名称：木工二班', ['乙']])
-    expect(w.find('.g-skeleton').exists()).toBe(false)
+    expect(covered()).toBe(false)
     expect(page.refreshing.value).toBe(false)
   })
 })

@@ -53,17 +53,17 @@ afterEach(() => {
 })
 
 describe('project details', () => {
-  it('shows placeholders under the skeleton, then the project with 未知 for empty figures', async () => {
+  it('covers the panel under the placeholder bar, then shows the project with 未知 for empty figures', async () => {
     let answer: (v: unknown) => void = () => undefined
     replies['project/project/queryProjectDetails'] = () => new Promise((r) => (answer = r))
     const w = mountPage(open(pageUrl('/pages/project/project/details', { id: 101 })))
     await flushPromises()
-    expect(w.find('.details__skeleton').exists()).toBe(true)
+    expect(w.find('[data-load-cover]').exists()).toBe(true)
     expect(w.find('.e-navbar').text()).toContain('项目详情-项目名称')
-    expect(w.text()).toContain('(项目编号)')
+    expect(w.find('.details__line').exists()).toBe(false)
     answer(withLeader)
     await flushPromises()
-    expect(w.find('.details__skeleton').exists()).toBe(false)
+    expect(w.find('[data-load-cover]').exists()).toBe(false)
     expect(w.find('.e-navbar').text()).toContain('项目详情-江北公寓')
     const text = w.text()
     for (const line of ['项目负责人:李明辉', '容积率:2.8', '绿化率:未知 %', '建筑面积:126000 ㎡', '占地面积:未知 ㎡', '(NJ-001)'])
@@ -89,7 +89,7 @@ describe('project details', () => {
     replies['project/project/queryProjectDetails'] = () => Promise.reject(new RequestError('network', '网络连接失败，请检查网络'))
     const w = mountPage(open(pageUrl('/pages/project/project/details', { id: 101, auth: 'edit' })))
     await flushPromises()
-    expect(w.find('.details__skeleton').exists()).toBe(false)
+    expect(w.find('[data-load-cover]').exists()).toBe(false)
     expect(w.find('.details__edit').exists()).toBe(false)
     const depth = stack.length
     await w.find('[data-item="group"]').trigger('click')

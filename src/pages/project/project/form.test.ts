@@ -262,13 +262,13 @@ describe('edit screen', () => {
     expect(sent('project/project/update')).toEqual([])
   })
 
-  it('sends nothing while its record is loading', async () => {
+  it('covers the form while its record is loading: there is nothing to send', async () => {
     let answer: (v: unknown) => void = () => {}
     table.replies['project/project/queryProjectDetails'] = () => new Promise((r) => (answer = r))
     const w = mountPage(UpdatePage, '/pages/project/project/update?id=42')
     await flushPromises()
-    await button(w, '保存提交').trigger('click')
-    await flushPromises()
+    expect(w.find('[data-load-cover]').exists()).toBe(true)
+    expect(button(w, '保存提交')).toBeUndefined()
     expect(sent('project/project/update')).toEqual([])
     answer(DETAILS)
     await flushPromises()

@@ -74,7 +74,6 @@ describe('day track map', () => {
     expect(sent('project/project/getMapFence')).toEqual([9])
     expect(sent('workers/workers/trackList')).toEqual([{ workersId: '12' }])
     expect(view.polygon()).toMatchObject({ points: [[113.4, 23.4], [113.6, 23.4], [113.5, 23.6]], strokeWidth: 2, strokeColor: '#FF33FF' })
-    expect(view.centre()[0]).toBeCloseTo(113.5)
     const now = new Date()
     expect(caption().text()).toBe(`当前选择时间：${now.getFullYear()}年${now.getMonth() + 1}月${now.getDate()}日`)
   })
@@ -82,21 +81,37 @@ describe('day track map', () => {
   it.each([
     ['no fence', { id: 101 }],
     ['an empty fence', { id: 101, fence: '' }],
-  ])('with %s it asks for no fence, loads the day and looks at where it starts', async (_, project) => {
-    await open({ 'project/project/findByWorkersId': () => project, 'workers/workers/trackList': () => records(R1, R2) })
+  ])('with %s it asks for no fence, loads the day and looks at the whole day', async (_, project) => {
+    await open({ 'project/project/findByWorkersId': () => project, 'workers/workers/trackList': () => records(R1, R3) })
     expect(sent('project/project/getMapFence')).toEqual([])
     expect(sent('workers/workers/trackList')).toHaveLength(1)
+    // the map has no size here: a fit looks at the middle of what it takes in
     expect(view.centre()[0]).toBeCloseTo(P(R2)[0], 6)
     expect(view.centre()[1]).toBeCloseTo(P(R2)[1], 6)
   })
 
-  it('keeps the fence\'s centre when the day starts elsewhere', async () => {
+  it.each([
+    ['the fence answers first', [0, 1]],
+    ['the day answers first', [1, 0]],
+  ])('the first view takes in the fence and the day: %s', async (_, order) => {
+    const fence = held()
+    const day = held()
     await open({
       'project/project/findByWorkersId': () => ({ id: 101, fence: 9 }),
-      'project/project/getMapFence': () => ({ centerPoint: '113.5,23.5', points: ['113.4,23.4', '113.6,23.4', '113.5,23.6'] }),
-      'workers/workers/trackList': () => records(R1, R2),
+      'project/project/getMapFence': fence.answer,
+      'workers/workers/trackList': day.answer,
     })
-    expect(view.centre()[0]).toBeCloseTo(113.5, 6)
+    const answers = [
+      () => fence.pending[0].resolve({ centerPoint: '113.5,23.5', points: ['113.4,23.4', '113.6,23.4', '113.5,23.6'] }),
+      () => day.pending[0].resolve(records(R1, R3)),
+    ]
+    for (const i of order) {
+      answers[i]()
+      await flushPromises()
+    }
+    // from the day's south-west end to the fence's top and east edge
+    expect(view.centre()[0]).toBeCloseTo((113.3001 + 113.6) / 2, 6)
+    expect(view.centre()[1]).toBeCloseTo((23.1001 + 23.6) / 2, 6)
   })
 
   it('without the project there is no track, only the bare map', async () => {

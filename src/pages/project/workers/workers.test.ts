@@ -555,7 +555,9 @@ describe('wage table', () => {
   ])('sums %s', async (_, rows, shown) => {
     replies[TOTAL] = () => rows
     const { w } = mountPage(WagePage, pageUrl('/pages/project/workers/work/salary', { projectId: 301, projectName: '木工一班' }))
-    expect(shownTotal(w)).toEqual(['0', '0.00'])
+    // no zero total before the reply: the table is covered
+    expect(shownTotal(w)).toEqual([])
+    expect(w.find('[data-load-cover]').exists()).toBe(true)
     await flushPromises()
     expect(sent(TOTAL)).toEqual([{ groupId: '301' }])
     expect(barText(w)).toBe('木工一班工资表')

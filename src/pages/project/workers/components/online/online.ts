@@ -79,3 +79,9 @@ export const count = (v: unknown): number => {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0
 }
+
+/**
+ * A bottom sheet of the tree, `height` px tall: the sheet itself does not scroll, so its close
+ * mark stays at its top while the content below the title scrolls.
+ */
+export const sheetStyle = (height: number) => ({ height: height + 'px', display: 'flex', flexDirection: 'column', overflow: 'hidden' })
