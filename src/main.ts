@@ -10,6 +10,7 @@ import { prefetchFirstScreen, topScreenLoaded, removeShell, shellTakesInput } fr
 import { prefetchScreens, whenIdle } from './platform/host/pages'
 import { warmToasts } from './platform/toast'
 import { addressGuard, restoreLogin } from './store/modules/user'
+import { prepareWorkbench } from './pages/tabbar/components/index/levels'
 import { registerDemoWorker } from './mock/worker'
 
 // A failed request has already told the user what went wrong.
@@ -41,6 +42,9 @@ async function boot(): Promise<void> {
   installGlobals(app)
   // the kept login is back before the first page opens (and before the guide's timer fires)
   restoreLogin()
+  // a kept identity's launch ends on the workbench: its level's widgets (none without a login)
+  // come beside the workbench's own code rather than after it
+  prepareWorkbench().catch(() => {})
   // a form in the page shell takes the first taps, some of which answer with a toast: the toasts
   // get going while the code comes; elsewhere they wait for a quiet moment
   const formFirst = shellTakesInput()
