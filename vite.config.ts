@@ -89,7 +89,15 @@ export default defineConfig(({ mode }) => {
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
     // module preloading is native in the web views the app runs in
-    build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true, modulePreload: { polyfill: false } },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 800,
+      manifest: true,
+      modulePreload: { polyfill: false },
+      // every file a screen waits for costs the page a task and the loader a link: chunks too
+      // small to be worth their own file join one that is always loaded beside them
+      rollupOptions: { output: { experimentalMinChunkSize: 1000 } },
+    },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts'],
