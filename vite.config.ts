@@ -84,7 +84,13 @@ export default defineConfig(({ mode }) => {
     publicDir: demo ? 'demo-public' : false,
     // every component is written with the composition API: the options API's runtime goes
     define: { __VUE_OPTIONS_API__: 'false' },
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: {
+      alias: [
+        { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+        // the demo build's mock library keeps no cookies (its tests keep the real jar)
+        ...(demo && mode !== 'test' ? [{ find: /^tough-cookie$/, replacement: fileURLToPath(new URL('./src/mock/no-cookies.ts', import.meta.url)) }] : []),
+      ],
+    },
     optimizeDeps: { include: ['vant/es', ...controlStyles()] },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
