@@ -7,7 +7,7 @@ import { RequestError, setReloginHandler, reloginDone, RELOGIN_DELAY } from './c
 import { commit } from './store'
 import { startRouter, navigateTo, currentPage } from './platform/router'
 import { prefetchFirstScreen, topScreenLoaded, removeShell, shellTakesInput } from './platform/host/shell'
-import { prefetchScreens, whenIdle } from './platform/host/pages'
+import { whenIdle } from './platform/host/pages'
 import { warmToasts } from './platform/toast'
 import { addressGuard, restoreLogin } from './store/modules/user'
 import { prepareWorkbench } from './pages/tabbar/components/index/levels'
@@ -83,9 +83,8 @@ async function boot(): Promise<void> {
   await nextTick()
   removeShell()
   if (!formFirst) whenIdle(warmToasts)
-  // the map of the other screens, clear of the first taps on the first screen
-  setTimeout(() => prefetchScreens([]), MAP_AFTER_MS)
+  // the map of the other screens comes with the workbench, which links to them; the guide and
+  // the login link to none
 }
-const MAP_AFTER_MS = 2000
 
 void boot().finally(removeShell)
