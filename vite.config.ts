@@ -84,12 +84,26 @@ export default defineConfig(({ mode }) => {
     publicDir: demo ? 'demo-public' : false,
     // every component is written with the composition API: the options API's runtime goes
     define: { __VUE_OPTIONS_API__: 'false' },
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: {
+      alias: [
+        { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+        // the demo build's mock library keeps no cookies (its tests keep the real jar)
+        ...(demo && mode !== 'test' ? [{ find: /^tough-cookie$/, replacement: fileURLToPath(new URL('./src/mock/no-cookies.ts', import.meta.url)) }] : []),
+      ],
+    },
     optimizeDeps: { include: ['vant/es', ...controlStyles()] },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
     // module preloading is native in the web views the app runs in
-    build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true, modulePreload: { polyfill: false } },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 800,
+      manifest: true,
+      modulePreload: { polyfill: false },
+      // every file a screen waits for costs the page a task and the loader a link: chunks too
+      // small to be worth their own file join one that is always loaded beside them
+      rollupOptions: { output: { experimentalMinChunkSize: 1000 } },
+    },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts'],

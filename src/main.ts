@@ -6,10 +6,12 @@ import { installGlobals } from './common/globals'
 import { RequestError, setReloginHandler, reloginDone, RELOGIN_DELAY } from './common/http'
 import { commit } from './store'
 import { startRouter, navigateTo, currentPage } from './platform/router'
-import { prefetchFirstScreen, topScreenLoaded, removeShell } from './platform/host/shell'
-import { prefetchScreens } from './platform/host/pages'
+import { prefetchFirstScreen, topScreenLoaded, removeShell, shellTakesInput } from './platform/host/shell'
+import { whenIdle } from './platform/host/pages'
 import { warmToasts } from './platform/toast'
 import { addressGuard, restoreLogin } from './store/modules/user'
+import { prepareWorkbench } from './pages/tabbar/components/index/levels'
+import { registerDemoWorker } from './mock/worker'
 
 // A failed request has already told the user what went wrong.
 window.addEventListener('unhandledrejection', (e) => {
@@ -24,22 +26,33 @@ setReloginHandler(() => {
   }, RELOGIN_DELAY)
 })
 
+// The demo backend: its worker installs while the mock library's code comes.
+const startingDemo = (): ReturnType<typeof import('./mock/browser').startDemo> =>
+  Promise.all([import('./mock/browser'), registerDemoWorker().catch(() => {})]).then(([m]) => m.startDemo())
+
 async function boot(): Promise<void> {
+  // a build with an API host carries no demo code; the demo's comes first, beside the rest
+  const demo = import.meta.env.VITE_API_HOST ? null : startingDemo()
+  demo?.catch(() => {})
+  // the first page's code comes while the app is set up; what that page fetches for the kept
+  // identity is asked for once its code is in, after the kept login is back
+  prefetchFirstScreen()
   const app = createApp(App)
   app.use(createPinia())
   installGlobals(app)
-  // the kept login is back before the first page opens (and before the guide's timer fires), and
-  // before that page's code is fetched, which may fetch more for the kept identity
+  // the kept login is back before the first page opens (and before the guide's timer fires)
   restoreLogin()
-  prefetchFirstScreen()
-  // while that code comes: the toasts, so that the answer to a first tap is quick
-  warmToasts()
-  // a build with an API host carries no demo code
-  if (!import.meta.env.VITE_API_HOST) {
+  // a kept identity's launch ends on the workbench: its level's widgets (none without a login)
+  // come beside the workbench's own code rather than after it
+  prepareWorkbench().catch(() => {})
+  // a form in the page shell takes the first taps, some of which answer with a toast: the toasts
+  // get going while the code comes; elsewhere they wait for a quiet moment
+  const formFirst = shellTakesInput()
+  if (formFirst) warmToasts()
+  if (demo) {
     try {
-      const { startDemo } = await import('./mock/browser')
       // the app opens once the worker answers; its first requests wait for the backend
-      const { backend } = await startDemo()
+      const { backend } = await demo
       // hooks for the browser tests and for poking at the demo by hand, once the backend is in
       void backend.then(async () => {
         const [router, store, query, table] = await Promise.all([
@@ -69,9 +82,9 @@ async function boot(): Promise<void> {
   await topScreenLoaded()
   await nextTick()
   removeShell()
-  // the map of the other screens, clear of the first taps on the first screen
-  setTimeout(() => prefetchScreens([]), MAP_AFTER_MS)
+  if (!formFirst) whenIdle(warmToasts)
+  // the map of the other screens comes with the workbench, which links to them; the guide and
+  // the login link to none
 }
-const MAP_AFTER_MS = 2000
 
 void boot().finally(removeShell)

@@ -3,11 +3,12 @@
 // itself (its routes, pictures and data): a request that comes before it is in waits for it.
 
 import { setupWorker } from 'msw/browser'
-import { http, ws } from 'msw'
+import { RequestHandler, ws, type ResponseResolver } from 'msw'
 import { DEMO_TILES, config } from '@/common/config'
+import { DEMO_WORKER } from './worker'
 
 const options = {
-  serviceWorker: { url: './demo-worker.js' },
+  serviceWorker: { url: DEMO_WORKER },
   onUnhandledRequest: 'bypass',
   quiet: true,
 } as const
@@ -23,17 +24,30 @@ const demoHosts = (): string[] => [config.url.upload, config.url.cdn, DEMO_TILES
 type Backend = typeof import('./backend')
 
 /**
+ * Hands every request for the demo's hosts to the backend. The library's own handlers read the
+ * page's cookies on every request, which this one has no use for.
+ */
+class DemoHosts extends RequestHandler {
+  constructor(
+    private readonly hosts: string[],
+    resolver: ResponseResolver,
+  ) {
+    super({ info: { header: 'demo hosts' }, resolver })
+  }
+  predicate({ request }: { request: Request }): boolean {
+    return this.hosts.some((h) => request.url.startsWith(h))
+  }
+  log(): void {}
+}
+
+/**
  * Starts the worker; resolves once it answers, with `backend`, which resolves once the backend
  * itself is in.
  */
 export async function startDemo(): Promise<{ backend: Promise<Backend> }> {
   const backend = import('./backend')
-  const hosts = demoHosts()
   const worker = setupWorker(
-    http.all('*', async ({ request }) => {
-      if (!hosts.some((h) => request.url.startsWith(h))) return undefined
-      return (await backend).demoAnswer(request)
-    }),
+    new DemoHosts(demoHosts(), async ({ request }) => (await backend).demoAnswer(request)),
     ws.link(config.url.socket + 'subscribe').addEventListener('connection', (connection) => {
       void backend.then((b) => b.onFeedConnection(connection))
     }),

@@ -19,6 +19,17 @@ function svgResponse(body: string): Response {
   return new HttpResponse(body, { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-cache' } })
 }
 
+// The picture host runs on the page's own thread: its pictures are drawn once the page has a
+// moment, so that they do not hold up the answers a screen is waiting for.
+const PICTURE_WAIT_MS = 500
+function atIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: PICTURE_WAIT_MS })
+    else setTimeout(resolve, 0)
+  })
+}
+const picture = (draw: () => string): Promise<Response> => atIdle().then(() => svgResponse(draw()))
+
 // ---- map service ---------------------------------------------------------------------------
 
 interface Place {
@@ -244,9 +255,11 @@ export function serviceAnswer(request: Request): Response | Promise<Response> | 
   }
   if (request.method !== 'GET') return undefined
   const cdn = config.url.cdn
+  const image = segment(at, cdn + 'image/')
+  if (image !== null) return picture(() => imagePicture(image))
+  const icon = segment(at, cdn + 'icon/svg/')
+  if (icon !== null) return picture(() => iconPicture(icon.replace(/\.svg$/, '')))
   let file: string | null
-  if ((file = segment(at, cdn + 'image/')) !== null) return svgResponse(imagePicture(file))
-  if ((file = segment(at, cdn + 'icon/svg/')) !== null) return svgResponse(iconPicture(file.replace(/\.svg$/, '')))
   if ((file = segment(at, cdn + 'doc/')) !== null) {
     if (failing(request)) return new HttpResponse(null, { status: 500 })
     const doc = documentFile(file)

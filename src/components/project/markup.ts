@@ -5,8 +5,3 @@ import { sanitize } from '@/common/sanitize'
 export function overviewHtml(desc: string | null | undefined): string {
   return sanitize(desc, { lazyImages: true })
 }
-
-/** Empty, absent or 0: the figure is not known. */
-export function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || String(value).trim() === ''
-}

@@ -1,6 +1,7 @@
 // The messages of the site-side accounts, from their own punches and wages.
 
 import dayjs from 'dayjs'
+import { dayStart } from '../model/time'
 import { byId, fmt, type Seed } from './seed'
 import type { Account } from './accounts'
 import type { Punch } from './punches'
@@ -47,9 +48,12 @@ export function seedMessages({ today }: Seed, accounts: Account[], workers: Work
       }
       messages.push(m)
     })
-    const days = [...new Set(own.map((p) => dayjs.unix(p.time).startOf('day').unix()))]
-    days.forEach((day, i) => {
-      const pair = own.filter((p) => dayjs.unix(p.time).startOf('day').unix() === day)
+    const byDay = new Map<number, Punch[]>()
+    for (const p of own) {
+      const day = dayStart(p.time)
+      byDay.set(day, [...(byDay.get(day) ?? []), p])
+    }
+    ;[...byDay].forEach(([day, pair], i) => {
       const span = pair.length === 2 ? `${fmt(pair[0].time, 'HH:mm')}-${fmt(pair[1].time, 'HH:mm')}` : ''
       const content = { title: '今日薪酬生成了', date: fmt(day, 'YYYY-MM-DD'), salary: w.salary.toFixed(2), hours: '8', content: span ? [span] : [], workTime: span ? [span] : [] }
       messages.push({

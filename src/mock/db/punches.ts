@@ -1,6 +1,5 @@
 // Punches of the last 30 days and the abnormal ones among them.
 
-import dayjs from 'dayjs'
 import { parsePoint, pointInside, pointText, type LngLat } from '@/mock/geo'
 import { at, byId, hashOf, hm, rng, type Seed } from './seed'
 import type { FenceRec, Project } from './projects'
@@ -31,11 +30,14 @@ export function seedPunches({ today }: Seed, projects: Project[], fences: FenceR
   const fenceOf = (p: Project) => (fences.find((f) => f.id === p.fence) as FenceRec).points.map((t) => parsePoint(t) as LngLat)
   const punches: Punch[] = []
   const attendErrors: AttendErr[] = []
+  const fenceByProject = new Map<number, LngLat[]>()
   const teamOf = (w: Worker) => teams.find((t) => t.id === w.groupId)
+  const sunday = (day: number) => new Date(day * 1000).getDay() === 0
   const forcedLate = new Set([1, 2, 3, 4, 6, 8, 10, 13, 15])
   for (const w of workers) {
     const p = projectById(w.projectId)
-    const poly = fenceOf(p)
+    let poly = fenceByProject.get(p.id)
+    if (!poly) fenceByProject.set(p.id, (poly = fenceOf(p)))
     const team = teamOf(w)
     // a team without working times punches at the usual hours and is never late or early
     const shiftless = !!team && (!team.workOn || !team.workOff)
@@ -44,7 +46,7 @@ export function seedPunches({ today }: Seed, projects: Project[], fences: FenceR
     const r = rng(hashOf('punch', w.id))
     for (let i = 29; i >= 0; i--) {
       const day = today - i * 86400
-      if (i > 0 && dayjs.unix(day).day() === 0) continue
+      if (i > 0 && sunday(day)) continue
       const attends = i === 0 ? w.id !== 1003 && (w.id < 1005 || r() < 0.86) : r() < 0.92 || w.id === 1003
       if (!attends) continue
       const late = w.id === 1003 ? forcedLate.has(i) : r() < 0.06 && !shiftless
@@ -70,9 +72,15 @@ export function seedPunches({ today }: Seed, projects: Project[], fences: FenceR
   punches.sort((a, b) => a.time - b.time)
   punches.forEach((p, i) => (p.id = 100001 + i))
   attendErrors.sort((a, b) => b.time - a.time)
+  // the first punch of a worker at that time, as the list is sorted
+  const punchAt = new Map<string, number>()
+  for (const p of punches) {
+    const key = `${p.workerId}|${p.time}`
+    if (!punchAt.has(key)) punchAt.set(key, p.id)
+  }
   attendErrors.forEach((e, i) => {
     e.id = 40001 + i
-    e.punchId = punches.find((p) => p.workerId === e.workerId && p.time === e.time)?.id ?? null
+    e.punchId = punchAt.get(`${e.workerId}|${e.time}`) ?? null
   })
   return { punches, attendErrors }
 }

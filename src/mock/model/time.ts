@@ -2,7 +2,12 @@
 
 import dayjs from 'dayjs'
 
-export const dayStart = (t: number): number => dayjs.unix(t).startOf('day').unix()
+// the local midnight by hand: the data set reads it for every punch it builds
+export function dayStart(t: number): number {
+  const d = new Date(t * 1000)
+  d.setHours(0, 0, 0, 0)
+  return Math.floor(d.getTime() / 1000)
+}
 export const todayStart = (): number => dayjs().startOf('day').unix()
 export const nowSec = (): number => Math.floor(Date.now() / 1000)
 export const fmt = (t: number, pattern: string): string => dayjs.unix(t).format(pattern)

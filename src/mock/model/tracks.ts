@@ -77,7 +77,9 @@ export function trajectoryRecord(w: Worker, t: TrackPt, i: number) {
   return { id: hashOf(w.id, t.time) % 1000000 + i, workersId: w.id, points: pointText(t.point), time: t.time }
 }
 
-export const isAbnormalToday = (w: Worker): boolean => trackOf(w, todayStart()).some((t) => t.normal === 2)
+// only a day marked abnormal strays: every other position is drawn inside the fence
+export const isAbnormalToday = (w: Worker): boolean =>
+  abnormalOn(w, todayStart()) && trackOf(w, todayStart()).some((t) => t.normal === 2)
 
 export function workerPosition(w: Worker, point: LngLat, time: number) {
   return {

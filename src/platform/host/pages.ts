@@ -62,6 +62,7 @@ export function loadScreen(path: string): Promise<unknown> | null {
   return screen.__asyncLoader && !screen.__asyncResolved ? screen.__asyncLoader().catch(() => {}) : null
 }
 
+/** Runs `fn` once the page is idle (soon in any case). */
 export const whenIdle = (fn: () => void): void => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
   else setTimeout(fn, 50)

@@ -21,6 +21,11 @@ export async function topScreenLoaded(): Promise<void> {
   }
 }
 
+/** Whether the shell is the login form, whose fields take what is typed before the screen is up. */
+export function shellTakesInput(): boolean {
+  return !!document.querySelector('#pv-shell.is-login')
+}
+
 function shellField(name: string): HTMLInputElement | null {
   return document.querySelector<HTMLInputElement>(`#pv-shell input[name="${name}"]`)
 }

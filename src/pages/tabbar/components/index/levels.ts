@@ -2,7 +2,8 @@
 // identity's level, and can start on them before the workbench has rendered.
 import { defineAsyncComponent, type Component } from 'vue'
 import { useUserStore } from '@/store'
-import { LEVEL_VISITOR, levelOf, type WidgetName } from './workbench'
+import { LEVEL_VISITOR, levelOf } from './level'
+import type { WidgetName } from './workbench'
 
 type Widgets = Partial<Record<WidgetName, Component>>
 type Shown = Exclude<WidgetName, 'nomore'>

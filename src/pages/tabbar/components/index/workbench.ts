@@ -10,19 +10,9 @@ type Ident = Partial<IdentityInfo> | null | undefined
 
 // ---- level rule ----------------------------------------------------------------------------
 
-export const LEVEL_NONE = -2
-export const LEVEL_VISITOR = -1
+import { LEVEL_VISITOR } from './level'
 
-export function levelOf(identity: Ident): number {
-  if (!identity) return LEVEL_NONE
-  const type = identity.identityType as unknown
-  if (type === 0) return LEVEL_VISITOR
-  if (num(type) === 1 || num(type) === 2) {
-    const level = num(identity.manageLevel)
-    return Number.isFinite(level) ? level : 0
-  }
-  return LEVEL_NONE
-}
+export { LEVEL_NONE, LEVEL_VISITOR, levelOf } from './level'
 
 export const isSiteSide = (identity: Ident): boolean => !!identity && num(identity.identityType) === 2
 
