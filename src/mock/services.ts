@@ -19,8 +19,8 @@ function svgResponse(body: string): Response {
   return new HttpResponse(body, { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-cache' } })
 }
 
-// The picture host runs on the page's own thread: its pictures are drawn once the page has a
-// moment, so that they do not hold up the answers a screen is waiting for.
+// The picture host and the map tiles run on the page's own thread: their pictures are drawn once
+// the page has a moment, so that they do not hold up the answers and frames a screen waits for.
 const PICTURE_WAIT_MS = 500
 function atIdle(): Promise<void> {
   return new Promise((resolve) => {
@@ -272,8 +272,10 @@ export function serviceAnswer(request: Request): Response | Promise<Response> | 
   if (at.startsWith(DEMO_TILES)) {
     const [z, x, y, more] = at.slice(DEMO_TILES.length).split('/')
     if (z && x && y && more === undefined) {
-      const svg = tile({ z, x, y })
-      return svg ? svgResponse(svg) : new HttpResponse(null, { status: 404 })
+      return atIdle().then(() => {
+        const svg = tile({ z, x, y })
+        return svg ? svgResponse(svg) : new HttpResponse(null, { status: 404 })
+      })
     }
   }
   const map = config.map.amap.host
