@@ -92,6 +92,11 @@ const ARROW_GAP = 60
 const SHAPES_PADDING = 0.1
 // segments of the line stroked in one path
 const STROKE_STRETCH = 256
+// An arrow is left out where one pointing the same way (of eight ways) is drawn already in the
+// same square of this many pixels: a line that passes the same place again and again would
+// otherwise pile up arrows there that nobody can tell apart, at great cost to the drawing.
+const ARROW_CELL = 24
+const ARROW_WAYS = 8
 
 const latLng = (p: LngLat): L.LatLngTuple => [p[1], p[0]]
 
@@ -638,6 +643,9 @@ class ShapeLayer extends L.Layer {
     ctx.beginPath()
     let arrows = 0
     let carry = ARROW_GAP / 2
+    const columns = Math.ceil((span.x + 2 * edge) / ARROW_CELL) + 1
+    const rows = Math.ceil((span.y + 2 * edge) / ARROW_CELL) + 1
+    const taken = new Uint8Array(columns * rows)
     for (let i = 1; i < n; i++) {
       const ax = pts[2 * i - 2] - corner.x
       const ay = pts[2 * i - 1] - corner.y
@@ -651,10 +659,18 @@ class ShapeLayer extends L.Layer {
       }
       const ux = (bx - ax) / len
       const uy = (by - ay) / len
+      const way = 1 << (Math.round((Math.atan2(uy, ux) / (2 * Math.PI)) * ARROW_WAYS + ARROW_WAYS) % ARROW_WAYS)
       let d = carry
       for (; d < len; d += ARROW_GAP) {
         const x = ax + ux * d
         const y = ay + uy * d
+        const column = Math.floor((x + edge) / ARROW_CELL)
+        const row = Math.floor((y + edge) / ARROW_CELL)
+        if (column >= 0 && row >= 0 && column < columns && row < rows) {
+          const cell = row * columns + column
+          if (taken[cell] & way) continue
+          taken[cell] |= way
+        }
         ctx.moveTo(x - ux * s - uy * s, y - uy * s + ux * s)
         ctx.lineTo(x, y)
         ctx.lineTo(x - ux * s + uy * s, y - uy * s - ux * s)
