@@ -159,4 +159,42 @@ describe('map view drawing', () => {
     expect(canvas.width).toBeGreaterThan(0)
     expect([canvas.style.width, canvas.style.height]).toEqual([canvas.width / ratio + 'px', canvas.height / ratio + 'px'])
   })
+
+  // the arrows drawn: the chevrons started while the stroke is white
+  function countArrows(): () => number {
+    let white = 0
+    let style = ''
+    const recording = new Proxy(
+      {},
+      {
+        get: (_, name) => (name === 'canvas' ? undefined : name === 'moveTo' ? () => void (style === '#ffffff' && white++) : () => undefined),
+        set: (_, name, value) => ((name === 'strokeStyle' && (style = value)), true),
+      },
+    )
+    const saved = HTMLCanvasElement.prototype.getContext
+    HTMLCanvasElement.prototype.getContext = (() => recording) as unknown as HTMLCanvasElement['getContext']
+    return () => ((HTMLCanvasElement.prototype.getContext = saved), white)
+  }
+  // laps of a circle round the centre, a point every 10 degrees
+  const laps = (n: number) =>
+    Array.from({ length: n * 36 + 1 }, (_, i): [number, number] => [113.3 + Math.cos(i / 5.73) * 0.002, 23.1 + Math.sin(i / 5.73) * 0.002])
+
+  it('draws an arrow every so often along the line, and one for each place and way however often the line passes', async () => {
+    const drawn: number[] = []
+    for (const n of [1, 10]) {
+      const arrows = countArrows()
+      const v = open({}, [375, 812])
+      v.setLine({ points: laps(n), width: 6, color: '#ff0000', arrow: true })
+      await frame()
+      await frame()
+      drawn.push(arrows())
+      v.destroy()
+      view = null
+    }
+    // a circle of 0.002° at zoom 16 runs some 580 px round: an arrow every 60 px
+    expect(drawn[0]).toBeGreaterThanOrEqual(8)
+    expect(drawn[0]).toBeLessThanOrEqual(10)
+    // ten laps would draw ten times as many, one over another
+    expect(drawn[1]).toBeLessThanOrEqual(4 * drawn[0])
+  })
 })
