@@ -88,7 +88,9 @@ describe('the loading indicator on the page', () => {
 
   const popups = () => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')]
   const inSight = () => popups().filter((p) => p.style.display !== 'none' && !p.classList.contains('pv-toast--gone'))
-  const blocked = () => document.body.classList.contains('van-toast--unclickable')
+  // a layer in sight that takes the taps
+  const blocked = () =>
+    [...document.querySelectorAll<HTMLElement>('.pv-loading-layer')].some((l) => l.style.display !== 'none' && !l.classList.contains('pv-loading-layer--through'))
 
   it('shows the wanted one in the same popup, stopping taps only while a blocking one shows', async () => {
     showLoading('努力加载中~')
@@ -121,7 +123,10 @@ describe('the loading indicator on the page', () => {
     await nextTick()
     expect(inSight().map((p) => p.textContent)).toEqual(['正在打开'])
     expect(blocked()).toBe(true)
+    // fading out, it lets taps through
     hideLoading()
+    await nextTick()
+    expect(blocked()).toBe(false)
     document.body.innerHTML = ''
     showLoading('努力加载中~')
     await nextTick()

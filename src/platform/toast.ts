@@ -34,8 +34,13 @@ function indicatorHost(): HTMLElement {
           type: 'loading',
           message: indicator.message,
           duration: 0,
-          forbidClick: indicator.block,
           className: indicator.gone ? 'pv-loading pv-toast--gone' : 'pv-loading',
+          // Taps are stopped by a clear layer drawn with it, which lets them through unless the
+          // indicator blocks, and from the moment it hides: the kit's other way, a class on the
+          // page body, restyles every element of the page in the frame the indicator shows.
+          overlay: true,
+          overlayClass: indicator.show && indicator.block ? 'pv-loading-layer' : 'pv-loading-layer pv-loading-layer--through',
+          overlayProps: { lazyRender: false },
         }),
     }).mount(host)
   }
