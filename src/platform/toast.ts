@@ -44,8 +44,9 @@ function indicatorHost(): HTMLElement {
         }),
     }).mount(host)
   }
-  // a page that emptied its body takes the indicator with it
-  if (!host.isConnected) document.body.appendChild(host)
+  // a page that emptied its body takes the indicator with it; first in the page, it stays out
+  // of the way of the popups opened later (their place on top comes from the kit's z-index)
+  if (!host.isConnected) document.body.prepend(host)
   return host
 }
 
