@@ -5,20 +5,6 @@ import { config } from './config'
 import { get, post, serialize, told, RequestError, setReloginHandler, reloginDone } from './http'
 import * as toast from '@/platform/toast'
 
-// the loading toasts the control kit is asked for, to see which indicator shows
-const loadingToasts: { message: unknown; forbidClick: unknown; open: boolean }[] = []
-vi.mock('vant', async (orig) => {
-  const real = await orig<typeof import('vant')>()
-  return {
-    ...real,
-    showLoadingToast: (opts: { message: unknown; forbidClick: unknown }) => {
-      const entry = { message: opts.message, forbidClick: opts.forbidClick, open: true }
-      loadingToasts.push(entry)
-      return { close: () => void (entry.open = false) }
-    },
-  }
-})
-
 const server = setupServer()
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => server.resetHandlers())
@@ -260,7 +246,6 @@ describe('loading indicator', () => {
 
 describe('a blocking indicator a screen asks for', () => {
   beforeEach(() => {
-    loadingToasts.length = 0
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   })
   afterEach(() => {
@@ -269,7 +254,7 @@ describe('a blocking indicator a screen asks for', () => {
     toast.hideLoading()
   })
 
-  const showing = () => loadingToasts.filter((t) => t.open).map((t) => ({ message: t.message, block: t.forbidClick }))
+  const showing = () => [toast.loadingShown()].filter((t) => t !== null)
 
   async function slowRequest() {
     let release: () => void = () => {}

@@ -30,8 +30,9 @@ describe('warming the toasts', () => {
     idle.shift()!()
     await vi.waitFor(() => expect([...drawn].sort()).toEqual(['loading', 'message']))
     watch.disconnect()
-    // what stays is the message shown before
-    await vi.waitFor(() => expect([...document.querySelectorAll('.pv-toast-warm, .van-toast')].map((t) => t.textContent)).toEqual(['验证码发送成功']))
+    // what stays in sight is the message shown before; the indicator stays drawn, hidden
+    const inSight = () => [...document.querySelectorAll<HTMLElement>('.pv-toast-warm, .van-toast')].filter((t) => t.style.display !== 'none')
+    await vi.waitFor(() => expect(inSight().map((t) => t.textContent)).toEqual(['验证码发送成功']))
     warmToasts()
     expect(idle).toHaveLength(0)
   })

@@ -1,7 +1,7 @@
 // Toasts and the loading indicator. Text toasts replace each other; the loading indicator is
 // separate so a message shown during a request is not swallowed by it.
-import { nextTick } from 'vue'
-import { showToast, showLoadingToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
+import { createApp, h, nextTick, reactive } from 'vue'
+import { showToast, allowMultipleToast, Toast, type ToastWrapperInstance } from 'vant'
 import { whenIdle } from './host/pages'
 // called as functions, toasts get no style from the template imports
 import './styles'
@@ -11,13 +11,54 @@ allowMultipleToast(true)
 
 /** the text toast on screen: the loading indicator stays away while it shows */
 let current: ToastWrapperInstance | null = null
-let loading: ToastWrapperInstance | null = null
 
 // Toasts that give way to a new one go at once: fading out, they would show through it at the
-// same spot. Those on screen are the kit's popups, found by our class names; call this before
-// the new one opens.
+// same spot. Text toasts are the kit's popups, found by our class name; call this before the
+// new one opens.
 function clearAtOnce(): void {
-  for (const el of document.querySelectorAll('.pv-toast, .pv-loading')) el.classList.add('pv-toast--gone')
+  for (const el of document.querySelectorAll('.pv-toast')) el.classList.add('pv-toast--gone')
+}
+
+// The loading indicator is one popup, drawn once and kept: showing it, or another message in
+// it, only patches what is there, so a tap's indicator builds nothing.
+const indicator = reactive({ show: false, message: '…', block: false, gone: false })
+let host: HTMLElement | null = null
+
+function indicatorHost(): HTMLElement {
+  if (!host) {
+    host = document.createElement('div')
+    createApp({
+      render: () =>
+        h(Toast, {
+          show: indicator.show,
+          type: 'loading',
+          message: indicator.message,
+          duration: 0,
+          className: indicator.gone ? 'pv-loading pv-toast--gone' : 'pv-loading',
+          // Taps are stopped by a clear layer drawn with it, which lets them through unless the
+          // indicator blocks, and from the moment it hides: the kit's other way, a class on the
+          // page body, restyles every element of the page in the frame the indicator shows.
+          overlay: true,
+          overlayClass: indicator.show && indicator.block ? 'pv-loading-layer' : 'pv-loading-layer pv-loading-layer--through',
+          overlayProps: { lazyRender: false },
+        }),
+    }).mount(host)
+  }
+  // a page that emptied its body takes the indicator with it; first in the page, it stays out
+  // of the way of the popups opened later (their place on top comes from the kit's z-index)
+  if (!host.isConnected) document.body.prepend(host)
+  return host
+}
+
+/** What the loading indicator shows, if it shows. */
+export function loadingShown(): { message: string; block: boolean } | null {
+  return shown && { ...shown }
+}
+
+// at once also when it is fading out already
+function hideIndicator(atOnce: boolean): void {
+  indicator.show = false
+  if (atOnce) indicator.gone = true
 }
 
 export interface ToastOptions {
@@ -31,8 +72,7 @@ export interface ToastOptions {
 export function toast(message: string, opts: ToastOptions = {}): void {
   clearAtOnce()
   current?.close()
-  loading?.close()
-  loading = null
+  hideIndicator(true)
   shown = null
   const icon = opts.icon && opts.icon !== 'none' ? opts.icon : undefined
   const mine: ToastWrapperInstance = showToast({
@@ -63,12 +103,11 @@ function showWanted(): void {
   if (current) return
   const want = blocking !== null ? { message: blocking, block: true } : ordinary !== null ? { message: ordinary, block: false } : null
   if (shown?.message === want?.message && shown?.block === want?.block) return
-  // it fades out only when nothing takes its place
-  if (want) clearAtOnce()
-  loading?.close()
-  loading = null
   shown = want
-  if (want) loading = showLoadingToast({ message: want.message, duration: 0, forbidClick: want.block, className: 'pv-loading' })
+  // it fades out only when nothing takes its place
+  if (!want) return hideIndicator(false)
+  indicatorHost().classList.remove('pv-toast-warm')
+  Object.assign(indicator, { show: true, message: want.message, block: want.block, gone: false })
 }
 
 /** The loading indicator; `block` stops taps on the screen while it shows, over any other. */
@@ -99,9 +138,10 @@ export function afterPaint(): Promise<void> {
 let warming = false
 
 /**
- * At the next idle moment, draws a message with its icon and a loading indicator once where
+ * At the next idle moment, draws a message with its icon and the loading indicator once where
  * nobody sees them, so that the first real one, the answer to a tap, does not wait for the kit
- * to get its toast code going and for their styles to be worked out. Once is enough.
+ * to get its toast code going and for their styles to be worked out. The indicator stays drawn,
+ * hidden, with a stand-in text. Once is enough.
  */
 export function warmToasts(): void {
   if (warming) return
@@ -110,15 +150,20 @@ export function warmToasts(): void {
     const away = document.createElement('div')
     away.className = 'pv-toast-warm'
     document.body.appendChild(away)
-    const drawn = [
-      showToast({ type: 'success', message: '…', duration: 0, teleport: away, position: 'top', className: 'pv-toast' }),
-      showLoadingToast({ message: '…', duration: 0, teleport: away, className: 'pv-loading' }),
-    ]
+    const message = showToast({ type: 'success', message: '…', duration: 0, teleport: away, position: 'top', className: 'pv-toast' })
+    const drawIndicator = !indicator.show
+    if (drawIndicator) {
+      indicatorHost().classList.add('pv-toast-warm')
+      indicator.show = true
+    }
     void nextTick(() => {
-      // laid out now, then gone: taken out of the page, they close without a fade
+      // laid out now, then gone: taken out of the page, the message closes without a fade
       void away.offsetHeight
       away.remove()
-      for (const t of drawn) t.close()
+      message.close()
+      // unless a real one took its place meanwhile
+      if (drawIndicator && !shown) hideIndicator(true)
+      void nextTick(() => host?.classList.remove('pv-toast-warm'))
     })
   })
 }

@@ -1,25 +1,23 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 
-const opened: unknown[] = []
+import { loadingShown } from '@/platform/toast'
+
+// what was opened, with the loading indicator showing at that moment
+const opened: { loc: unknown; loading: unknown }[] = []
 let openResult: () => Promise<void> = () => Promise.resolve()
 vi.mock('@/platform/maps', () => ({
   openLocation: (loc: unknown) => {
-    opened.push(loc)
+    opened.push({ loc, loading: loadingShown() })
     return openResult()
   },
 }))
 
 const shown: { kind: string; opts: Record<string, unknown> }[] = []
-let closed = 0
 vi.mock('vant', async (orig) => {
   const real = await orig<typeof import('vant')>()
   return {
     ...real,
-    showLoadingToast: (opts: Record<string, unknown>) => {
-      shown.push({ kind: 'loading', opts })
-      return { close: () => void closed++ }
-    },
     showToast: (opts: Record<string, unknown>) => void shown.push({ kind: 'toast', opts }),
   }
 })
@@ -29,7 +27,6 @@ import ProjectAddress from './address.vue'
 beforeEach(() => {
   opened.length = 0
   shown.length = 0
-  closed = 0
   openResult = () => Promise.resolve()
 })
 
@@ -53,9 +50,11 @@ describe('project address line', () => {
     const w = mount(ProjectAddress, { props: { ...props, lng: '118.7163', lat: '32.1449' } })
     await w.trigger('click')
     await flushPromises()
-    expect(opened).toEqual([{ longitude: 118.7163, latitude: 32.1449, name: '江北公寓', address: '浦滨路168号' }])
-    expect(shown).toEqual([{ kind: 'loading', opts: expect.objectContaining({ message: '正在打开', forbidClick: true }) }])
-    expect(closed).toBe(1)
+    expect(opened).toEqual([
+      { loc: { longitude: 118.7163, latitude: 32.1449, name: '江北公寓', address: '浦滨路168号' }, loading: { message: '正在打开', block: true } },
+    ])
+    expect(shown).toEqual([])
+    expect(loadingShown()).toBeNull()
   })
 
   it('a failure says "打开失败" at the top and still closes the indicator', async () => {
@@ -63,13 +62,15 @@ describe('project address line', () => {
     const w = mount(ProjectAddress, { props: { ...props, lng: '118.7163', lat: '32.1449' } })
     await w.trigger('click')
     await flushPromises()
-    expect(shown[1]).toMatchObject({ kind: 'toast', opts: { type: 'fail', message: '打开失败', position: 'top' } })
-    expect(closed).toBe(1)
+    expect(opened[0].loading).toEqual({ message: '正在打开', block: true })
+    expect(shown).toMatchObject([{ kind: 'toast', opts: { type: 'fail', message: '打开失败', position: 'top' } }])
+    expect(loadingShown()).toBeNull()
   })
 
   it('plain text does nothing on a tap', async () => {
     const w = mount(ProjectAddress, { props: { ...props, lng: '118.7163' } })
     await w.trigger('click')
+    expect(loadingShown()).toBeNull()
     await flushPromises()
     expect(opened).toEqual([])
     expect(shown).toEqual([])
