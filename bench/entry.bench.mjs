@@ -2,7 +2,8 @@
 // 4x CPU slowdown in fresh profiles, interleaved: gzip weight of the JS and CSS the route loads,
 // first and largest contentful paint (the logo answered by the stand-in picture host), how soon
 // the real phone input takes typed text and keeps it, and the first tap on "获取验证码" to its
-// reaction painted, beside the template's first input and first button.
+// reaction painted (the browser's paint time from the tap's event timing), beside the template's
+// first input and first button.
 //
 //   node bench/entry.bench.mjs
 import { readFileSync, existsSync } from 'node:fs'
@@ -127,11 +128,16 @@ async function inputLoad(browser, subject) {
     await page.locator(subject.input).fill(subject.text)
     await page.waitForTimeout(300)
     await page.evaluate(() => {
-      const r = (window.__tap = { at: 0, painted: 0 })
+      const r = (window.__tap = { at: 0, changed: 0, painted: 0, paints: [] })
       addEventListener('touchstart', (e) => (r.at ||= e.timeStamp), { capture: true })
+      // the browser's own paint time for the tap's events: the first paint after their handlers
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (r.at && e.startTime >= r.at - 1) r.paints.push(e.startTime + e.duration)
+      }).observe({ type: 'event', durationThreshold: 16, buffered: true })
       const seen = new MutationObserver((list) => {
         if (!r.at || !list.some((m) => m.addedNodes.length || m.type === 'characterData')) return
         seen.disconnect()
+        r.changed = performance.now()
         requestAnimationFrame(() => {
           const c = new MessageChannel()
           c.port1.onmessage = () => (r.painted = performance.now())
@@ -142,7 +148,15 @@ async function inputLoad(browser, subject) {
     })
     await page.touchscreen.tap(subject.at.button.x, subject.at.button.y)
     await page.waitForFunction(() => window.__tap.painted > 0, null, { timeout: 10000, polling: 50 }).catch(() => undefined)
-    const tap = await page.evaluate(() => (window.__tap.painted ? window.__tap.painted - window.__tap.at : NaN))
+    await page.waitForTimeout(200)
+    // The first paint after the first change: the browser's, when the change came while a tap
+    // event was handled (a task queued after the frame, the fallback, may wait behind other work)
+    const tap = await page.evaluate(() => {
+      const r = window.__tap
+      if (!r.painted) return NaN
+      const browser = r.paints.filter((t) => t >= r.changed).sort((a, b) => a - b)[0]
+      return (browser !== undefined && browser <= r.painted ? browser : r.painted) - r.at
+    })
     return { ready, lost, tap }
   } finally {
     await context.close()
