@@ -5,9 +5,27 @@ import { getDb, type Punch, type Worker } from '../db'
 import { findTeam } from './lookups'
 import { dayStart, todayStart } from './time'
 
+// each worker's punches, in the list's order, so that a request about a few workers does not go
+// through every punch of the company for each of them; built again once punches come
+let index: { list: Punch[]; size: number; byWorker: Map<number, Punch[]> } | null = null
+
+function punchesOf(workerId: number): Punch[] {
+  const list = getDb().punches
+  if (!index || index.list !== list || index.size !== list.length) {
+    const byWorker = new Map<number, Punch[]>()
+    for (const p of list) {
+      const own = byWorker.get(p.workerId)
+      if (own) own.push(p)
+      else byWorker.set(p.workerId, [p])
+    }
+    index = { list, size: list.length, byWorker }
+  }
+  return index.byWorker.get(workerId) ?? []
+}
+
 export function punchesOn(workerId: number, day: number): Punch[] {
-  return getDb()
-    .punches.filter((p) => p.workerId === workerId && p.time >= day && p.time < day + 86400)
+  return punchesOf(workerId)
+    .filter((p) => p.time >= day && p.time < day + 86400)
     .sort((a, b) => a.time - b.time)
 }
 
@@ -43,8 +61,8 @@ export function punchState(w: Worker, p: Punch): string {
 
 export function attendedDays(w: Worker, from: number, to: number): number[] {
   const days = new Set<number>()
-  for (const p of getDb().punches) {
-    if (p.workerId === w.id && p.type === 1 && !p.overtime && p.time >= from && p.time < to) days.add(dayStart(p.time))
+  for (const p of punchesOf(w.id)) {
+    if (p.type === 1 && !p.overtime && p.time >= from && p.time < to) days.add(dayStart(p.time))
   }
   return [...days].sort((a, b) => a - b)
 }
