@@ -196,9 +196,7 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       chunkSizeWarningLimit: 800,
       manifest: true,
-      // a chunk's own imports are found by the browser as it reads the chunk, all at once: a link
-      // added for each of them costs the page more than the one round trip it saves
-      modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
+      modulePreload: { polyfill: false },
       // every file a screen waits for costs the page a task and the loader a link: chunks too
       // small to be worth their own file join one that is always loaded beside them
       rollupOptions: { output: { experimentalMinChunkSize: 1000, manualChunks: launchChunks() } },
