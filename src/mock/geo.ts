@@ -72,10 +72,22 @@ export function fencePolygon(center: LngLat, rand: () => number, corners: number
 }
 
 /** A random point inside the polygon (rejection sampling on its bounding box). */
+// a fence's bounding box, once per fence: the data set draws thousands of points in a few fences
+const boxes = new WeakMap<LngLat[], [number, number, number, number]>()
+
+function boxOf(poly: LngLat[]): [number, number, number, number] {
+  let box = boxes.get(poly)
+  if (!box) {
+    const lngs = poly.map((p) => p[0])
+    const lats = poly.map((p) => p[1])
+    box = [Math.min(...lngs), Math.max(...lngs), Math.min(...lats), Math.max(...lats)]
+    boxes.set(poly, box)
+  }
+  return box
+}
+
 export function pointInside(poly: LngLat[], rand: () => number): LngLat {
-  const lngs = poly.map((p) => p[0])
-  const lats = poly.map((p) => p[1])
-  const [x0, x1, y0, y1] = [Math.min(...lngs), Math.max(...lngs), Math.min(...lats), Math.max(...lats)]
+  const [x0, x1, y0, y1] = boxOf(poly)
   for (let i = 0; i < 30; i++) {
     const p: LngLat = [x0 + rand() * (x1 - x0), y0 + rand() * (y1 - y0)]
     if (inPolygon(p, poly)) return p

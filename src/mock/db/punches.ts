@@ -32,7 +32,10 @@ export function seedPunches({ today }: Seed, projects: Project[], fences: FenceR
   const attendErrors: AttendErr[] = []
   const fenceByProject = new Map<number, LngLat[]>()
   const teamOf = (w: Worker) => teams.find((t) => t.id === w.groupId)
-  const sunday = (day: number) => new Date(day * 1000).getDay() === 0
+  // the last 30 days' Sundays, read for every worker
+  const sundays = new Set<number>()
+  for (let i = 29; i >= 0; i--) if (new Date((today - i * 86400) * 1000).getDay() === 0) sundays.add(today - i * 86400)
+  const sunday = (day: number) => sundays.has(day)
   const forcedLate = new Set([1, 2, 3, 4, 6, 8, 10, 13, 15])
   for (const w of workers) {
     const p = projectById(w.projectId)
