@@ -113,17 +113,23 @@ test('the guide moves on from the shell to the login screen', async () => {
   }
 })
 
+/** Holds the app's code back until the returned function is called. */
+async function holdAppCode(page) {
+  let release
+  const held = new Promise((resolve) => (release = resolve))
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
 test('what is typed into the login shell before the screen is up carries over, focus included', async () => {
   for (const focused of ['phone', 'code']) {
     const { context, page } = await phone(browser())
     try {
       // the app's code waits until the fields have been typed into
-      let release
-      const held = new Promise((resolve) => (release = resolve))
-      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-        await held
-        await route.continue()
-      })
+      const release = await holdAppCode(page)
       // the module script holds the document's load: the shell is up before it
       await page.goto(BASE + '#/pages/login', { waitUntil: 'commit' })
       await page.waitForSelector('#pv-shell.is-login input[name="phone"]')
@@ -154,12 +160,7 @@ test('digits typed on and on while the screen takes over from the shell all land
     // a slow phone: the hand-over takes long enough to be typed through
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    let release
-    const held = new Promise((resolve) => (release = resolve))
-    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdAppCode(page)
     await page.goto(BASE + '#/pages/login', { waitUntil: 'commit' })
     await page.locator('#pv-shell input[name="phone"]').click()
     let typed = ''

@@ -34,13 +34,16 @@ async function timeOut(): Promise<void> {
   await settle()
 }
 
+// nothing wanted, nothing showing, nothing asked of the kit yet
+async function reset(): Promise<void> {
+  hideLoading()
+  hideLoading()
+  if (asked.some((a) => a.open)) await timeOut()
+  asked.length = 0
+}
+
 describe('a message and the loading indicator', () => {
-  beforeEach(async () => {
-    hideLoading()
-    hideLoading()
-    if (asked.some((a) => a.open)) await timeOut()
-    asked.length = 0
-  })
+  beforeEach(reset)
 
   it('takes the indicator away while the message shows and brings it back while still wanted', async () => {
     showLoading('努力加载中~')
@@ -79,12 +82,7 @@ describe('a message and the loading indicator', () => {
 
 // the indicator as drawn by the kit: one popup, patched in place
 describe('the loading indicator on the page', () => {
-  beforeEach(async () => {
-    hideLoading()
-    hideLoading()
-    if (asked.some((a) => a.open)) await timeOut()
-    asked.length = 0
-  })
+  beforeEach(reset)
 
   const popups = () => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')]
   const inSight = () => popups().filter((p) => p.style.display !== 'none' && !p.classList.contains('pv-toast--gone'))
