@@ -7,7 +7,6 @@ import { RequestError, setReloginHandler, reloginDone, RELOGIN_DELAY } from './c
 import { commit } from './store'
 import { startRouter, navigateTo, currentPage } from './platform/router'
 import { prefetchFirstScreen, topScreenLoaded, removeShell, shellTakesInput } from './platform/host/shell'
-import { whenIdle } from './platform/host/pages'
 import { warmToasts } from './platform/toast'
 import { addressGuard, restoreLogin } from './store/modules/user'
 import { prepareWorkbench } from './pages/tabbar/components/index/levels'
@@ -82,7 +81,8 @@ async function boot(): Promise<void> {
   await topScreenLoaded()
   await nextTick()
   removeShell()
-  if (!formFirst) whenIdle(warmToasts)
+  // the toasts wait for a quiet moment of their own
+  if (!formFirst) warmToasts()
   // the map of the other screens comes with the workbench, which links to them; the guide and
   // the login link to none
 }

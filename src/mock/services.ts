@@ -7,6 +7,7 @@ import { areaList } from '@vant/area-data'
 import { DEMO_TILES, config } from '@/common/config'
 import { documentFile, iconPicture, imagePicture } from './assets'
 import { tileSvg } from './tiles'
+import { whenIdle } from '@/platform/idle'
 import { getDb, hashOf } from './db'
 import { distanceMetres, parsePoint, type LngLat } from './geo'
 import { areaName } from './model/areas'
@@ -22,12 +23,7 @@ function svgResponse(body: string): Response {
 // The picture host and the map tiles run on the page's own thread: their pictures are drawn once
 // the page has a moment, so that they do not hold up the answers and frames a screen waits for.
 const PICTURE_WAIT_MS = 500
-function atIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: PICTURE_WAIT_MS })
-    else setTimeout(resolve, 0)
-  })
-}
+const atIdle = (): Promise<void> => new Promise((resolve) => whenIdle(resolve, PICTURE_WAIT_MS))
 const picture = (draw: () => string): Promise<Response> => atIdle().then(() => svgResponse(draw()))
 
 // ---- map service ---------------------------------------------------------------------------

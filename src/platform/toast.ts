@@ -2,7 +2,7 @@
 // separate so a message shown during a request is not swallowed by it.
 import { createApp, h, nextTick, reactive } from 'vue'
 import { showToast, allowMultipleToast, Toast, type ToastWrapperInstance } from 'vant'
-import { whenIdle } from './host/pages'
+import { whenIdle } from './idle'
 // called as functions, toasts get no style from the template imports
 import './styles'
 import './toast.css'

@@ -2,6 +2,7 @@
 // shows the host's error page, as an unknown path does.
 import { defineAsyncComponent, type Component } from 'vue'
 import notFound from './not-found.vue'
+import { whenIdle } from '../idle'
 
 type Loader = () => Promise<Component | { default: Component }>
 /** A screen's module; `prepare` fetches what the screen needs before it first draws. */
@@ -62,11 +63,6 @@ export function loadScreen(path: string): Promise<unknown> | null {
   return screen.__asyncLoader && !screen.__asyncResolved ? screen.__asyncLoader().catch(() => {}) : null
 }
 
-/** Runs `fn` once the page is idle (soon in any case). */
-export const whenIdle = (fn: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
-  else setTimeout(fn, 50)
-}
 
 /**
  * At idle: the map of the screens, then the code of every page named at once, so that opening
