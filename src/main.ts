@@ -6,10 +6,12 @@ import { installGlobals } from './common/globals'
 import { RequestError, setReloginHandler, reloginDone, RELOGIN_DELAY } from './common/http'
 import { commit } from './store'
 import { startRouter, navigateTo, currentPage } from './platform/router'
-import { prefetchFirstScreen, topScreenLoaded, removeShell, shellTakesInput } from './platform/host/shell'
+import { firstScreen, prefetchFirstScreen, topScreenLoaded, removeShell, shellTakesInput } from './platform/host/shell'
 import { warmToasts } from './platform/toast'
+import { awaitFirstFrame } from './platform/idle'
 import { addressGuard, restoreLogin } from './store/modules/user'
 import { prepareWorkbench } from './pages/tabbar/components/index/levels'
+import { askAhead } from './pages/tabbar/components/index/asks'
 import { registerDemoWorker } from './mock/worker'
 
 // A failed request has already told the user what went wrong.
@@ -29,6 +31,9 @@ setReloginHandler(() => {
 const startingDemo = (): ReturnType<typeof import('./mock/browser').startDemo> =>
   Promise.all([import('./mock/browser'), registerDemoWorker().catch(() => {})]).then(([m]) => m.startDemo())
 
+// the pages a launch with a kept login goes through on its way to the workbench
+const LAUNCH_PAGES = ['pages/guide', 'pages/login', 'pages/tabbar/home']
+
 async function boot(): Promise<void> {
   // a build with an API host carries no demo code; the demo's comes first, beside the rest
   const demo = import.meta.env.VITE_API_HOST ? null : startingDemo()
@@ -44,6 +49,9 @@ async function boot(): Promise<void> {
   // a kept identity's launch ends on the workbench: its level's widgets (none without a login)
   // come beside the workbench's own code rather than after it
   prepareWorkbench().catch(() => {})
+  // and what the workbench asks for first is asked for now, once the demo's backend answers
+  const ask = LAUNCH_PAGES.includes(firstScreen()) ? askAhead : () => {}
+  if (!demo) ask()
   // a form in the page shell takes the first taps, some of which answer with a toast: the toasts
   // get going while the code comes; elsewhere they wait for a quiet moment
   const formFirst = shellTakesInput()
@@ -52,6 +60,7 @@ async function boot(): Promise<void> {
     try {
       // the app opens once the worker answers; its first requests wait for the backend
       const { backend } = await demo
+      ask()
       // hooks for the browser tests and for poking at the demo by hand, once the backend is in
       void backend.then(async () => {
         const [router, store, query, table] = await Promise.all([
@@ -76,6 +85,7 @@ async function boot(): Promise<void> {
   }
   startRouter(addressGuard)
   await topScreenLoaded()
+  awaitFirstFrame()
   app.mount('#app')
   // a screen may move on at once (the login screen of someone logged in)
   await topScreenLoaded()

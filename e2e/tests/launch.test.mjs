@@ -100,3 +100,26 @@ test('dialling from project details keeps the page and the demo backend', async 
   assert.equal(await page.locator('.van-toast').filter({ hasText: '服务器返回数据异常' }).count(), 0)
   await context.close()
 })
+
+test('a launch with a kept login asks for each of the workbench figures once and shows them', async () => {
+  const { context, page } = await phone(browser())
+  await openApp(page, 'pages/tabbar/home')
+  await loginAs(page, '13800000006')
+  const asked = []
+  page.on('request', (r) => {
+    const m = /\/demo-api\/api\/([^?]+)/.exec(r.url())
+    if (m) asked.push(m[1])
+  })
+  await page.reload({ waitUntil: 'load' })
+  const figures = page.locator('[data-page="pages/tabbar/home"] .z-project__figure')
+  await page.waitForFunction(() => {
+    const shown = [...document.querySelectorAll('[data-page="pages/tabbar/home"] .z-project__figure')].map((f) => f.textContent.trim())
+    return shown.length === 3 && shown.every((t) => t !== '' && !t.startsWith('--'))
+  })
+  assert.equal(await figures.count(), 3)
+  await page.waitForLoadState('networkidle')
+  const card = ['app/project/find/details', 'app/group/count', 'app/workers/project/exception/count', 'app/portal/notice/query/list']
+  for (const path of card) assert.equal(asked.filter((p) => p === path).length, 1, path)
+  assert.deepEqual(page.errors, [])
+  await context.close()
+})

@@ -4,6 +4,7 @@ import Login from './login.vue'
 import * as store from '@/store'
 import * as router from '@/platform/router'
 import * as toast from '@/platform/toast'
+import * as idle from '@/platform/idle'
 import { emit } from '@/platform/bus'
 import { PAGE_KEY } from '@/platform/page'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -32,7 +33,7 @@ beforeEach(() => {
   vi.spyOn(toast, 'showLoading').mockImplementation(() => {})
   vi.spyOn(toast, 'hideLoading').mockImplementation(() => {})
   // no frames are painted here
-  vi.spyOn(toast, 'afterPaint').mockResolvedValue()
+  vi.spyOn(idle, 'afterPaint').mockResolvedValue()
   dispatch = vi.fn(async (name: string) => {
     if (name === 'versions/update') return null
     if (name === 'user/loginPhone') {

@@ -124,17 +124,6 @@ export function hideLoading(opts: { block?: boolean } = {}): void {
   showWanted()
 }
 
-/**
- * Resolves once what was just put on screen has been painted: work that can wait a frame, such
- * as sending the request a tap's indicator stands for, then does not hold the paint up.
- */
-export function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0))
-    else setTimeout(resolve, 0)
-  })
-}
-
 let warming = false
 
 /**

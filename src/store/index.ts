@@ -85,14 +85,47 @@ export async function dispatchNames(): Promise<string[]> {
   return Object.entries(table).flatMap(([ns, mod]) => Object.keys(mod).map((a) => `${ns}/${a}`))
 }
 
+// Replies asked for ahead of the screen that shows them: a launch asks for the workbench's
+// figures while the screen's code is still arriving. The first dispatch of the same action with
+// the same argument under the same login takes the reply instead of asking again; a reply that
+// nobody takes is let go.
+const AHEAD_MS = 10000
+const ahead = new Map<string, Promise<unknown>>()
+const aheadKey = (name: string, arg: unknown): string => `${useUserStore().accessToken}\n${name}\n${JSON.stringify(arg ?? null)}`
+
+/** Sends the action's request now, for the first dispatch of it (same argument) to take. */
+export function dispatchAhead<N extends DispatchName>(name: N, ...arg: ActionArg<N>): void {
+  const key = aheadKey(name, arg[0])
+  if (ahead.has(key)) return
+  const reply = run(name, arg[0])
+  // its failure is the taker's to handle (the request layer has told the user)
+  reply.catch(() => {})
+  ahead.set(key, reply)
+  setTimeout(() => {
+    if (ahead.get(key) === reply) ahead.delete(key)
+  }, AHEAD_MS)
+}
+
+function taken(name: string, arg: unknown): Promise<unknown> | undefined {
+  if (!ahead.size) return undefined
+  const key = aheadKey(name, arg)
+  const reply = ahead.get(key)
+  ahead.delete(key)
+  return reply
+}
+
 /** Runs the named action with its one argument; resolves with the reply's data. */
 export async function dispatch<N extends DispatchName>(name: N, ...arg: ActionArg<N>): Promise<ActionResult<N>> {
+  return (taken(name, arg[0]) ?? run(name, arg[0])) as Promise<ActionResult<N>>
+}
+
+async function run(name: string, arg: unknown): Promise<unknown> {
   const cut = name.lastIndexOf('/')
   const ns = name.slice(0, cut)
   const mod = cut > 0 && own(table, ns) ? table[ns] : null
   const action = name.slice(cut + 1)
   if (!mod || !own(mod, action)) throw new Error(`unknown action ${name}`)
-  return mod[action](arg[0]) as Promise<ActionResult<N>>
+  return mod[action](arg)
 }
 
 export type MutationName = keyof UserMutations

@@ -5,9 +5,12 @@ import { appConfig } from '@/common/config'
 import { currentPage } from '../router'
 import { loadScreen } from './pages'
 
+/** The path of the screen the app was opened at. */
+export const firstScreen = (): string => location.hash.replace(/^#\/?/, '').split('?')[0] || appConfig.entryPage
+
 /** Starts fetching the screen of the address the app was opened at. */
 export function prefetchFirstScreen(): void {
-  loadScreen(location.hash.replace(/^#\/?/, '').split('?')[0] || appConfig.entryPage)
+  loadScreen(firstScreen())
 }
 
 /** Resolves once the top page's screen is loaded, following a screen that moves on at once. */

@@ -10,47 +10,10 @@ type Ident = Partial<IdentityInfo> | null | undefined
 
 // ---- level rule ----------------------------------------------------------------------------
 
-import { LEVEL_VISITOR } from './level'
+import { widgetsOf, type WidgetName } from './level'
 
-export { LEVEL_NONE, LEVEL_VISITOR, levelOf } from './level'
-
-export const isSiteSide = (identity: Ident): boolean => !!identity && num(identity.identityType) === 2
-
-export type WidgetName =
-  | 'zOnlineTotal'
-  | 'zNotice'
-  | 'zProjectHq'
-  | 'zProjectRegion'
-  | 'zProjectProvince'
-  | 'zActionProject'
-  | 'zPrivatedProject'
-  | 'nomore'
-  | 'zActionTeam'
-  | 'zActionGroup'
-  | 'zMessage'
-  | 'zOpenRecord'
-  | 'zTrack'
-  | 'zPrivatedTeam'
-  | 'zPrivatedGroup'
-  | 'zPrivatedSalary'
-  | 'zPrivatedWorkers'
-  | 'zPrivatedTourists'
-
-const WIDGETS: Record<number, WidgetName[]> = {
-  1: ['zOnlineTotal', 'zNotice', 'zProjectHq'],
-  2: ['zOnlineTotal', 'zNotice', 'zProjectRegion'],
-  3: ['zOnlineTotal', 'zNotice', 'zProjectProvince'],
-  6: ['zActionProject', 'zNotice', 'zPrivatedProject', 'nomore'],
-  7: ['zActionTeam', 'zMessage', 'zOpenRecord', 'zTrack', 'zPrivatedTeam'],
-  8: ['zActionGroup', 'zMessage', 'zPrivatedGroup', 'zOpenRecord', 'zPrivatedSalary', 'zTrack'],
-  0: ['zActionGroup', 'zMessage', 'zOpenRecord', 'zTrack', 'zPrivatedWorkers'],
-  [LEVEL_VISITOR]: ['zActionGroup', 'zPrivatedTourists'],
-}
-
-/** The widgets below the banner, top to bottom. */
-export function widgetsOf(level: number): WidgetName[] {
-  return WIDGETS[level] ?? []
-}
+export { LEVEL_NONE, LEVEL_VISITOR, levelOf, widgetsOf, type WidgetName } from './level'
+export { isSiteSide, workbenchLoads, type Load } from './asks'
 
 // The screens each widget opens, and the on-duty drill-down the counter opens at each level:
 // the workbench has them fetched once it is up, so that a first tap waits for no code.
@@ -88,41 +51,6 @@ export function linkedScreens(level: number): string[] {
 
 /** Levels 1 to 3 show the inset banner with titles on white. */
 export const insetBanner = (level: number): boolean => level === 1 || level === 2 || level === 3
-
-// ---- shared loads --------------------------------------------------------------------------
-
-export type Load =
-  | { name: 'workers/workers/trackLists'; arg: { workersId: Id } }
-  | { name: 'portal/article/data/queryList'; arg: { companyId: Id; type: 3; page: 1; limit: 5 } }
-  | { name: 'group/group/totalGroup'; arg: { groupId: Id } }
-  | { name: 'workers/workers/groupWorkersList'; arg: { groupId: Id } }
-  | { name: 'workers/workers/groupException'; arg: { groupId: Id } }
-  | { name: 'workers/workers/attendTime'; arg: { workersId: Id } }
-
-/**
- * The screen's own loads in the order they go out. A part of the identity that is missing
- * drops the loads that need it rather than sending an empty or "undefined" id.
- */
-export function workbenchLoads(identity: Ident, level: number): Load[] {
-  const loads: Load[] = []
-  const workersId = identity?.info?.id
-  const siteSide = isSiteSide(identity) && hasId(workersId)
-  if (siteSide) loads.push({ name: 'workers/workers/trackLists', arg: { workersId } })
-  const companyId = companyIdOf(identity)
-  if (companyId !== null) {
-    loads.push({ name: 'portal/article/data/queryList', arg: { companyId, type: 3, page: 1, limit: 5 } })
-  }
-  if (isSiteSide(identity)) {
-    const groupId = level === 8 ? identity?.group?.manage?.[0]?.id : undefined
-    if (hasId(groupId)) {
-      loads.push({ name: 'group/group/totalGroup', arg: { groupId } })
-      loads.push({ name: 'workers/workers/groupWorkersList', arg: { groupId } })
-      loads.push({ name: 'workers/workers/groupException', arg: { groupId } })
-    }
-    if (siteSide) loads.push({ name: 'workers/workers/attendTime', arg: { workersId } })
-  }
-  return loads
-}
 
 // ---- banner --------------------------------------------------------------------------------
 
