@@ -1,12 +1,9 @@
-// Pure rules of the workbench and its cards: which level an identity works at, which shared
-// loads the screen sends, the banner, the weather line and the punch record.
-import type { AttendTime, IdentityInfo, PunchTime } from '@/common/types'
+// Pure rules of the workbench and its cards: which screens each level links to, the banner,
+// the weather line and the punch record. The level rule and the loads live where the launch
+// reads them before this module is in.
+import type { AttendTime, PunchTime } from '@/common/types'
 import type { Id } from '@/common/types'
 import { num, part } from '@/common/figures'
-import { companyIdOf } from '@/common/identity'
-import { hasId } from '@/common/values'
-
-type Ident = Partial<IdentityInfo> | null | undefined
 
 // ---- level rule ----------------------------------------------------------------------------
 
