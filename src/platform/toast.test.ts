@@ -130,4 +130,16 @@ describe('the loading indicator on the page', () => {
     await nextTick()
     expect(inSight().map((p) => p.textContent)).toEqual(['努力加载中~'])
   })
+
+  it('shows the spinner alone for an empty message, and the line again for the next one', async () => {
+    const line = () => popups()[0].querySelector<HTMLElement>('.van-toast__text')!.style.display
+    showLoading('', { block: true })
+    await nextTick()
+    expect(inSight()).toHaveLength(1)
+    expect(line()).toBe('none')
+    hideLoading()
+    showLoading('努力加载中~')
+    await nextTick()
+    expect(line()).toBe('')
+  })
 })

@@ -1,7 +1,8 @@
 // Toasts and the loading indicator. Text toasts replace each other; the loading indicator is
 // separate so a message shown during a request is not swallowed by it.
-import { createApp, h, nextTick, reactive } from 'vue'
-import { showToast, allowMultipleToast, Toast, type ToastWrapperInstance } from 'vant'
+import { nextTick } from 'vue'
+import { showToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
+import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 import { whenIdle } from './idle'
 // called as functions, toasts get no style from the template imports
 import './styles'
@@ -19,46 +20,82 @@ function clearAtOnce(): void {
   for (const el of document.querySelectorAll('.pv-toast')) el.classList.add('pv-toast--gone')
 }
 
-// The loading indicator is one popup, drawn once and kept: showing it, or another message in
-// it, only patches what is there, so a tap's indicator builds nothing.
-const indicator = reactive({ show: false, message: '…', block: false, gone: false })
-let host: HTMLElement | null = null
+// The loading indicator is one element in the kit's loading-toast look, drawn once and kept:
+// showing it, or another message in it, changes a text and a few classes there and then, so the
+// indicator a tap asks for is painted in the next frame, with no framework update before it.
+// Taps are stopped by a clear layer drawn with it, which lets them through unless the
+// indicator blocks, and from the moment it hides: the kit's other way, a class on the page
+// body, restyles every element of the page in the frame the indicator shows.
+const INDICATOR =
+  '<div class="van-overlay pv-loading-layer pv-loading-layer--through" style="display: none"></div>' +
+  '<div role="dialog" class="van-popup van-popup--center van-toast van-toast--middle van-toast--loading pv-loading" style="display: none">' +
+  '<div class="van-loading van-loading--circular van-toast__loading" aria-live="polite" aria-busy="true"><span class="van-loading__spinner van-loading__spinner--circular"><svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg></span></div>' +
+  '<div class="van-toast__text"></div></div>'
+// the kit's fade
+const FADE_MS = 300
 
-function indicatorHost(): HTMLElement {
-  if (!host) {
-    host = document.createElement('div')
-    createApp({
-      render: () =>
-        h(Toast, {
-          show: indicator.show,
-          type: 'loading',
-          message: indicator.message,
-          duration: 0,
-          className: indicator.gone ? 'pv-loading pv-toast--gone' : 'pv-loading',
-          // Taps are stopped by a clear layer drawn with it, which lets them through unless the
-          // indicator blocks, and from the moment it hides: the kit's other way, a class on the
-          // page body, restyles every element of the page in the frame the indicator shows.
-          overlay: true,
-          overlayClass: indicator.show && indicator.block ? 'pv-loading-layer' : 'pv-loading-layer pv-loading-layer--through',
-          overlayProps: { lazyRender: false },
-        }),
-    }).mount(host)
+interface Indicator {
+  host: HTMLElement
+  layer: HTMLElement
+  box: HTMLElement
+  text: HTMLElement
+}
+let drawn: Indicator | null = null
+let fading: ReturnType<typeof setTimeout> | undefined
+
+function indicator(): Indicator {
+  if (!drawn) {
+    const host = document.createElement('div')
+    host.innerHTML = INDICATOR
+    const [layer, box] = host.querySelectorAll<HTMLElement>('.pv-loading-layer, .pv-loading')
+    drawn = { host, layer, box, text: box.querySelector<HTMLElement>('.van-toast__text')! }
   }
   // a page that emptied its body takes the indicator with it; first in the page, it stays out
   // of the way of the popups opened later (their place on top comes from the kit's z-index)
-  if (!host.isConnected) document.body.prepend(host)
-  return host
+  if (!drawn.host.isConnected) document.body.prepend(drawn.host)
+  return drawn
+}
+
+function showIndicator(message: string, block: boolean): void {
+  const { layer, box, text } = indicator()
+  clearTimeout(fading)
+  if (text.textContent !== message) text.textContent = message
+  // no message, no line for it: the kit's indicator is then the spinner alone
+  text.style.display = message ? '' : 'none'
+  layer.classList.toggle('pv-loading-layer--through', !block)
+  if (box.style.display === 'none' || box.classList.contains('van-fade-leave-active')) {
+    // over whatever popup opened before it
+    const z = String(useGlobalZIndex())
+    box.style.zIndex = layer.style.zIndex = z
+    box.classList.remove('van-fade-leave-active', 'pv-toast--gone')
+    box.classList.add('van-fade-enter-active')
+    box.style.display = layer.style.display = ''
+  }
+}
+
+// at once also when it is fading out already
+function hideIndicator(atOnce: boolean): void {
+  if (!drawn) return
+  const { layer, box } = drawn
+  layer.classList.add('pv-loading-layer--through')
+  clearTimeout(fading)
+  const away = () => {
+    box.style.display = layer.style.display = 'none'
+    box.classList.remove('van-fade-leave-active')
+  }
+  box.classList.remove('van-fade-enter-active')
+  if (atOnce || box.style.display === 'none') {
+    box.classList.add('pv-toast--gone')
+    away()
+    return
+  }
+  box.classList.add('van-fade-leave-active')
+  fading = setTimeout(away, FADE_MS)
 }
 
 /** What the loading indicator shows, if it shows. */
 export function loadingShown(): { message: string; block: boolean } | null {
   return shown && { ...shown }
-}
-
-// at once also when it is fading out already
-function hideIndicator(atOnce: boolean): void {
-  indicator.show = false
-  if (atOnce) indicator.gone = true
 }
 
 export interface ToastOptions {
@@ -106,8 +143,7 @@ function showWanted(): void {
   shown = want
   // it fades out only when nothing takes its place
   if (!want) return hideIndicator(false)
-  indicatorHost().classList.remove('pv-toast-warm')
-  Object.assign(indicator, { show: true, message: want.message, block: want.block, gone: false })
+  showIndicator(want.message, want.block)
 }
 
 /** The loading indicator; `block` stops taps on the screen while it shows, over any other. */
@@ -140,19 +176,23 @@ export function warmToasts(): void {
     away.className = 'pv-toast-warm'
     document.body.appendChild(away)
     const message = showToast({ type: 'success', message: '…', duration: 0, teleport: away, position: 'top', className: 'pv-toast' })
-    const drawIndicator = !indicator.show
+    // the indicator is drawn for good; hidden, unless a real one shows already
+    const { host } = indicator()
+    const drawIndicator = !shown
     if (drawIndicator) {
-      indicatorHost().classList.add('pv-toast-warm')
-      indicator.show = true
+      host.classList.add('pv-toast-warm')
+      showIndicator('…', false)
     }
     void nextTick(() => {
       // laid out now, then gone: taken out of the page, the message closes without a fade
       void away.offsetHeight
       away.remove()
       message.close()
-      // unless a real one took its place meanwhile
-      if (drawIndicator && !shown) hideIndicator(true)
-      void nextTick(() => host?.classList.remove('pv-toast-warm'))
+      if (drawIndicator) {
+        // unless a real one took its place meanwhile
+        if (!shown) hideIndicator(true)
+        host.classList.remove('pv-toast-warm')
+      }
     })
   })
 }
