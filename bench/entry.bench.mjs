@@ -23,6 +23,8 @@ const PEER = resolve(
 const TARGETS = { js: 0.75, css: 1.0, fcp: 0.8, lcp: 0.8, input: 0.7, tap: 1.0 }
 // how long typing goes on before a field that never takes text counts as never ready
 const TYPING_LIMIT = 15000
+// the first tap's reaction lands on one frame or the next: its median wants more cold loads
+const TAP_RUNS = Math.max(RUNS, Number(process.env.BENCH_TAP_RUNS || 11))
 // the largest paint is taken once no larger one has come for this long
 const LCP_QUIET = 1500
 
@@ -87,8 +89,7 @@ async function layout(browser, subject) {
  * there has focus, then a digit, again and again until the field holds some. What the field
  * keeps is the tail of what was typed, so the first digit kept tells when it became ready:
  * that digit's time after navigation start; digits typed after the first paint and not kept
- * are lost. Then, with the screen idle, the field filled and the first button tapped: from the
- * tap to the first thing it adds to the page, painted.
+ * are lost. Then the first tap.
  */
 async function inputLoad(browser, subject) {
   const { context, page } = await fresh(browser)
@@ -125,39 +126,58 @@ async function inputLoad(browser, subject) {
     const ready = end.kept > 0 ? sent[first] - end.origin : NaN
     const lost = sent.slice(0, first).filter((t) => t - end.origin >= end.fcp).length
 
-    await page.locator(subject.input).fill(subject.text)
-    await page.waitForTimeout(300)
-    await page.evaluate(() => {
-      const r = (window.__tap = { at: 0, changed: 0, painted: 0, paints: [] })
-      addEventListener('touchstart', (e) => (r.at ||= e.timeStamp), { capture: true })
-      // the browser's own paint time for the tap's events: the first paint after their handlers
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) if (r.at && e.startTime >= r.at - 1) r.paints.push(e.startTime + e.duration)
-      }).observe({ type: 'event', durationThreshold: 16, buffered: true })
-      const seen = new MutationObserver((list) => {
-        if (!r.at || !list.some((m) => m.addedNodes.length || m.type === 'characterData')) return
-        seen.disconnect()
-        r.changed = performance.now()
-        requestAnimationFrame(() => {
-          const c = new MessageChannel()
-          c.port1.onmessage = () => (r.painted = performance.now())
-          c.port2.postMessage(0)
-        })
+    return { ready, lost, tap: await firstTap(page, subject) }
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * With the screen idle, the field filled and the first button tapped: from the tap to the first
+ * thing it adds to the page, painted.
+ */
+async function firstTap(page, subject) {
+  await page.locator(subject.input).fill(subject.text)
+  await page.waitForTimeout(300)
+  await page.evaluate(() => {
+    const r = (window.__tap = { at: 0, changed: 0, painted: 0, paints: [] })
+    addEventListener('touchstart', (e) => (r.at ||= e.timeStamp), { capture: true })
+    // the browser's own paint time for the tap's events: the first paint after their handlers
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (r.at && e.startTime >= r.at - 1) r.paints.push(e.startTime + e.duration)
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true })
+    const seen = new MutationObserver((list) => {
+      if (!r.at || !list.some((m) => m.addedNodes.length || m.type === 'characterData')) return
+      seen.disconnect()
+      r.changed = performance.now()
+      requestAnimationFrame(() => {
+        const c = new MessageChannel()
+        c.port1.onmessage = () => (r.painted = performance.now())
+        c.port2.postMessage(0)
       })
-      seen.observe(document.body, { subtree: true, childList: true, characterData: true })
     })
-    await page.touchscreen.tap(subject.at.button.x, subject.at.button.y)
-    await page.waitForFunction(() => window.__tap.painted > 0, null, { timeout: 10000, polling: 50 }).catch(() => undefined)
-    await page.waitForTimeout(200)
-    // The first paint after the first change: the browser's, when the change came while a tap
-    // event was handled (a task queued after the frame, the fallback, may wait behind other work)
-    const tap = await page.evaluate(() => {
-      const r = window.__tap
-      if (!r.painted) return NaN
-      const browser = r.paints.filter((t) => t >= r.changed).sort((a, b) => a - b)[0]
-      return (browser !== undefined && browser <= r.painted ? browser : r.painted) - r.at
-    })
-    return { ready, lost, tap }
+    seen.observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  await page.touchscreen.tap(subject.at.button.x, subject.at.button.y)
+  await page.waitForFunction(() => window.__tap.painted > 0, null, { timeout: 10000, polling: 50 }).catch(() => undefined)
+  await page.waitForTimeout(200)
+  // The first paint after the first change: the browser's, when the change came while a tap
+  // event was handled (a task queued after the frame, the fallback, may wait behind other work)
+  return page.evaluate(() => {
+    const r = window.__tap
+    if (!r.painted) return NaN
+    const browser = r.paints.filter((t) => t >= r.changed).sort((a, b) => a - b)[0]
+    return (browser !== undefined && browser <= r.painted ? browser : r.painted) - r.at
+  })
+}
+
+/** A cold load left to settle, then the first tap: more of these steady the tap's median. */
+async function tapLoad(browser, subject) {
+  const { context, page } = await fresh(browser)
+  try {
+    await throttle(page, CPU)
+    await page.goto(subject.url, { waitUntil: 'networkidle' })
+    return await firstTap(page, subject)
   } finally {
     await context.close()
   }
@@ -198,9 +218,12 @@ export async function benchEntry(browser) {
       s.paints.push(await paintLoad(browser, s))
       if (!s.fcpOnly) s.inputs.push(await inputLoad(browser, s))
     }
+    const tapping = subjects.filter((s) => !s.fcpOnly)
+    for (const s of tapping) s.taps = s.inputs.map((r) => r.tap)
+    for (const [, s] of rounds(tapping, TAP_RUNS - RUNS)) s.taps.push(await tapLoad(browser, s))
 
     const of = (s, list, key) => median(s[list].map((r) => r[key]))
-    console.log(`entry route (login), ${RUNS} interleaved runs, CPU ${CPU}x slower, fresh profiles, medians`)
+    console.log(`entry route (login), ${RUNS} interleaved runs (the first tap: ${TAP_RUNS}), CPU ${CPU}x slower, fresh profiles, medians`)
     console.log(`${''.padEnd(34)}${'this app'.padStart(12)}${'template'.padStart(12)}${'ratio'.padStart(8)}`)
     const rows = [
       ['js', 'JS gz', (s) => s.weight.js / 1024, 'KB'],
@@ -208,7 +231,7 @@ export async function benchEntry(browser) {
       ['fcp', 'first contentful paint', (s) => of(s, 'paints', 'fcp'), 'ms'],
       ['lcp', 'largest contentful paint', (s) => of(s, 'paints', 'lcp'), 'ms'],
       ['input', 'first input takes typed text', (s) => of(s, 'inputs', 'ready'), 'ms'],
-      ['tap', 'first button tap → reaction painted', (s) => of(s, 'inputs', 'tap'), 'ms'],
+      ['tap', 'first button tap → reaction painted', (s) => median(s.taps), 'ms'],
     ]
     const ratios = {}
     for (const [key, label, read, unit] of rows) {
