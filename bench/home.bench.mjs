@@ -8,7 +8,7 @@
 import { pathToFileURL } from 'node:url'
 import { launch, phone } from '../e2e/lib.mjs'
 import { serve } from './serve.mjs'
-import { CPU, RUNS, appBuild, demoBuild, goal, keptLogin, median, probeScript, rounds, sec, throttle, until } from './lib.mjs'
+import { CPU, RUNS, appBuild, demoBuild, goal, keptLogin, median, probeScript, rounds, sec, throttle } from './lib.mjs'
 
 const HOME = '#/pages/tabbar/home'
 
@@ -37,7 +37,7 @@ const T0 = '__bench_t0'
 
 // Page side: the kept login, then a watch on the figures from the first document of a launch
 // (the clock starts at its navigation and carries over the page's own reloads).
-function launchProbe({ storage, figures, key }) {
+function launchProbe({ storage, figures, key, launched }) {
   for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v)
   let t0 = Number(sessionStorage.getItem(key))
   if (!t0) {
@@ -45,26 +45,52 @@ function launchProbe({ storage, figures, key }) {
     sessionStorage.setItem(key, String(t0))
   }
   const check = new Function(`return (${figures})()`)
-  window.__benchLaunch = null
-  window.__benchWatch(check).then((r) => (window.__benchLaunch = performance.timeOrigin + r.painted - t0))
+  window.__benchWatch(check).then((r) => console.debug(launched + (performance.timeOrigin + r.painted - t0)))
 }
 
-const painted = (page) => until(page, () => window.__benchLaunch, undefined, { timeout: 30000 })
+// The page tells of its figures on the console: asking it over and over would take the page's
+// thread from the launch being timed.
+const LAUNCHED = '__bench_launched '
+
+/** The launch's figure, once the page tells it; call before the load it times. */
+function painted(page, timeout = 30000) {
+  const told = new Promise((resolve, reject) => {
+    const seen = (m) => {
+      if (!m.text().startsWith(LAUNCHED)) return
+      done()
+      resolve(Number(m.text().slice(LAUNCHED.length)))
+    }
+    const timer = setTimeout(() => {
+      done()
+      reject(new Error(`no figures painted in ${timeout / 1000} s`))
+    }, timeout)
+    const done = () => {
+      clearTimeout(timer)
+      page.off('console', seen)
+    }
+    page.on('console', seen)
+  })
+  // a load that fails first is the error the caller sees
+  told.catch(() => undefined)
+  return told
+}
 
 /** One cold launch in a fresh profile, then a warm one in the same profile. */
 async function coldAndWarm(browser, subject) {
   const { context, page } = await phone(browser)
   try {
     await context.addInitScript(probeScript)
-    await context.addInitScript(launchProbe, { storage: subject.storage, figures: subject.account.figures.toString(), key: T0 })
+    await context.addInitScript(launchProbe, { storage: subject.storage, figures: subject.account.figures.toString(), key: T0, launched: LAUNCHED })
     await throttle(page, CPU)
+    const coldPainted = painted(page)
     await page.goto(subject.url + HOME, { waitUntil: 'commit' })
-    const cold = await painted(page)
+    const cold = await coldPainted
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(500)
     await page.evaluate((key) => sessionStorage.removeItem(key), T0)
+    const warmPainted = painted(page)
     await page.reload({ waitUntil: 'commit' })
-    const warm = await painted(page)
+    const warm = await warmPainted
     return { cold, warm }
   } finally {
     await context.close()
@@ -76,7 +102,7 @@ export async function recordAnswers(browser, base, account, storage, answers) {
   const { context, page } = await phone(browser)
   try {
     await context.addInitScript(probeScript)
-    await context.addInitScript(launchProbe, { storage, figures: account.figures.toString(), key: T0 })
+    await context.addInitScript(launchProbe, { storage, figures: account.figures.toString(), key: T0, launched: LAUNCHED })
     const pending = []
     page.on('response', (r) => {
       const m = /\/demo-api\/api\/([^?]+)/.exec(r.url())
@@ -84,8 +110,9 @@ export async function recordAnswers(browser, base, account, storage, answers) {
       const token = String(r.request().headers().token ?? '').replace(/^"|"$/g, '')
       pending.push(r.text().then((body) => (answers[`${token}|${m[1]}`] = body), () => undefined))
     })
+    const shown = painted(page)
     await page.goto(base + HOME, { waitUntil: 'load' })
-    await painted(page)
+    await shown
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(500)
     await Promise.all(pending)
