@@ -8,7 +8,7 @@
 import { pathToFileURL } from 'node:url'
 import { launch, phone } from '../e2e/lib.mjs'
 import { serve } from './serve.mjs'
-import { CPU, RUNS, appBuild, demoBuild, goal, keptLogin, median, probeScript, rounds, sec, throttle } from './lib.mjs'
+import { CPU, RUNS, appBuild, demoBuild, goal, keptLogin, median, probeScript, rounds, sec, throttle, told } from './lib.mjs'
 
 const HOME = '#/pages/tabbar/home'
 
@@ -37,7 +37,7 @@ const T0 = '__bench_t0'
 
 // Page side: the kept login, then a watch on the figures from the first document of a launch
 // (the clock starts at its navigation and carries over the page's own reloads).
-function launchProbe({ storage, figures, key, launched }) {
+function launchProbe({ storage, figures, key }) {
   for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v)
   let t0 = Number(sessionStorage.getItem(key))
   if (!t0) {
@@ -45,42 +45,17 @@ function launchProbe({ storage, figures, key, launched }) {
     sessionStorage.setItem(key, String(t0))
   }
   const check = new Function(`return (${figures})()`)
-  window.__benchWatch(check).then((r) => console.debug(launched + (performance.timeOrigin + r.painted - t0)))
+  window.__benchWatch(check).then((r) => window.__benchTell('launched', performance.timeOrigin + r.painted - t0))
 }
 
-// The page tells of its figures on the console: asking it over and over would take the page's
-// thread from the launch being timed.
-const LAUNCHED = '__bench_launched '
-
-/** The launch's figure, once the page tells it; call before the load it times. */
-function painted(page, timeout = 30000) {
-  const told = new Promise((resolve, reject) => {
-    const seen = (m) => {
-      if (!m.text().startsWith(LAUNCHED)) return
-      done()
-      resolve(Number(m.text().slice(LAUNCHED.length)))
-    }
-    const timer = setTimeout(() => {
-      done()
-      reject(new Error(`no figures painted in ${timeout / 1000} s`))
-    }, timeout)
-    const done = () => {
-      clearTimeout(timer)
-      page.off('console', seen)
-    }
-    page.on('console', seen)
-  })
-  // a load that fails first is the error the caller sees
-  told.catch(() => undefined)
-  return told
-}
+const painted = (page) => told(page, 'launched')
 
 /** One cold launch in a fresh profile, then a warm one in the same profile. */
 async function coldAndWarm(browser, subject) {
   const { context, page } = await phone(browser)
   try {
     await context.addInitScript(probeScript)
-    await context.addInitScript(launchProbe, { storage: subject.storage, figures: subject.account.figures.toString(), key: T0, launched: LAUNCHED })
+    await context.addInitScript(launchProbe, { storage: subject.storage, figures: subject.account.figures.toString(), key: T0 })
     await throttle(page, CPU)
     const coldPainted = painted(page)
     await page.goto(subject.url + HOME, { waitUntil: 'commit' })
@@ -102,7 +77,7 @@ export async function recordAnswers(browser, base, account, storage, answers) {
   const { context, page } = await phone(browser)
   try {
     await context.addInitScript(probeScript)
-    await context.addInitScript(launchProbe, { storage, figures: account.figures.toString(), key: T0, launched: LAUNCHED })
+    await context.addInitScript(launchProbe, { storage, figures: account.figures.toString(), key: T0 })
     const pending = []
     page.on('response', (r) => {
       const m = /\/demo-api\/api\/([^?]+)/.exec(r.url())

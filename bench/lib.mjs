@@ -105,6 +105,7 @@ export async function throttle(page, rate = CPU) {
 export function probeScript() {
   // the page's own, before anything wraps it
   const frame = (window.__benchFrame = window.requestAnimationFrame.bind(window))
+  window.__benchTell = (name, value) => console.debug(`__bench ${name} ${value}`)
   window.__benchWatch = (check) =>
     new Promise((resolve) => {
       const poll = () => {
@@ -132,6 +133,34 @@ export function probeScript() {
     const hit = document.elementFromPoint(x, y)
     return !!hit && (hit === el || el.contains(hit))
   }
+}
+
+/**
+ * What the page tells with `window.__benchTell(name, value)`, as a number, across the page's own
+ * reloads; call before the load it times. Told, not asked: asking the page over and over takes
+ * its thread from what is being timed.
+ */
+export function told(page, name, { timeout = 30000 } = {}) {
+  const prefix = `__bench ${name} `
+  const heard = new Promise((resolve, reject) => {
+    const seen = (m) => {
+      if (!m.text().startsWith(prefix)) return
+      done()
+      resolve(Number(m.text().slice(prefix.length)))
+    }
+    const timer = setTimeout(() => {
+      done()
+      reject(new Error(`the page told no ${name} in ${timeout / 1000} s`))
+    }, timeout)
+    const done = () => {
+      clearTimeout(timer)
+      page.off('console', seen)
+    }
+    page.on('console', seen)
+  })
+  // a load that fails first is the error the caller sees
+  heard.catch(() => undefined)
+  return heard
 }
 
 /** Evaluates `fn` in the page until it returns something truthy, across the page's own reloads. */

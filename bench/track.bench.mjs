@@ -11,7 +11,7 @@
 import { pathToFileURL } from 'node:url'
 import { launch, phone } from '../e2e/lib.mjs'
 import { serve } from './serve.mjs'
-import { CPU, RUNS, demoBuild, goal, keptLogin, median, ms, probeScript, stats, throttle, until } from './lib.mjs'
+import { CPU, RUNS, demoBuild, goal, keptLogin, median, ms, probeScript, stats, throttle, told } from './lib.mjs'
 
 const SIZES = (process.env.TRACK_POINTS || '100,10000,86400').split(',').map(Number)
 const ROWS = Number(process.env.TRACK_ROWS || 5000)
@@ -42,13 +42,13 @@ function trackProbe({ storage, path, size, body, shown }) {
     // the reply is in once the stand-in is made: making it is the bench's own work
     const reply = new Response(text, { status: 200, headers: { 'Content-Type': 'application/json' } })
     b.reply = performance.now()
-    if (shown) window.__benchWatch(new Function(`return (${shown})()`)).then((r) => (b.shown = r.painted - b.reply))
+    if (shown) window.__benchWatch(new Function(`return (${shown})()`)).then((r) => window.__benchTell('shown', (b.shown = r.painted - b.reply)))
     return reply
   }
   const frame = window.__benchFrame
   const after = (key) => {
     const c = new MessageChannel()
-    c.port1.onmessage = () => (b[key] = performance.now() - b.reply)
+    c.port1.onmessage = () => window.__benchTell(key, (b[key] = performance.now() - b.reply))
     c.port2.postMessage(0)
   }
   let start = null
@@ -128,9 +128,9 @@ async function trackPage(browser, storage, path, size, body, cpu, shown = null) 
 async function mapRun(browser, base, storage, points, cpu, glide) {
   const { context, page } = await trackPage(browser, storage, 'app/trajectory/query', points, dayOf, cpu)
   try {
+    const telling = [told(page, 'drawn', { timeout: 60000 }), told(page, 'moved', { timeout: 60000 })]
     await page.goto(base + `#/pages/project/workers/track?workersId=${WORKER_ID}&name=bench`, { waitUntil: 'load' })
-    const drawn = await until(page, () => window.__bench.drawn, undefined, { timeout: 60000 })
-    const moved = await until(page, () => window.__bench.moved > 0 && window.__bench.moved, undefined, { timeout: 60000 })
+    const [drawn, moved] = await Promise.all(telling)
     let frames = []
     let gaps = []
     if (glide) {
@@ -151,8 +151,9 @@ async function listRun(browser, base, storage, rows) {
   const all = `() => document.querySelectorAll('.track-list__row').length === ${rows}`
   const { context, page } = await trackPage(browser, storage, 'app/trajectory/query/workers/position', rows, rowsOf, 1, all)
   try {
+    const shown = told(page, 'shown', { timeout: 60000 })
     await page.goto(base + `#/pages/project/workers/trackList?id=${WORKER_ID}&name=bench`, { waitUntil: 'load' })
-    return await until(page, () => window.__bench.shown, undefined, { timeout: 60000 })
+    return await shown
   } finally {
     await context.close()
   }
