@@ -4,7 +4,7 @@ import App from './App.vue'
 import './platform/styles'
 import { installGlobals } from './common/globals'
 import { RequestError, setReloginHandler, reloginDone, RELOGIN_DELAY } from './common/http'
-import { commit } from './store'
+import { aheadSettled, commit } from './store'
 import { startRouter, navigateTo, currentPage } from './platform/router'
 import { firstScreen, prefetchFirstScreen, topScreenLoaded, removeShell, shellTakesInput } from './platform/host/shell'
 import { warmToasts } from './platform/toast'
@@ -34,6 +34,13 @@ const startingDemo = (): ReturnType<typeof import('./mock/browser').startDemo> =
 // the pages a launch with a kept login goes through on its way to the workbench
 const LAUNCH_PAGES = ['pages/guide', 'pages/login', 'pages/tabbar/home']
 
+// The demo's backend answers on the page's own thread: mounting the app first would hold its
+// answers back until the mount is done, and the workbench would draw twice, without its figures
+// and then with them. The app waits for the first answers, though never longer than this.
+const DEMO_ANSWERS_MS = 1000
+const demoAnswers = (): Promise<void> =>
+  Promise.race([aheadSettled(), new Promise<void>((resolve) => setTimeout(resolve, DEMO_ANSWERS_MS))])
+
 async function boot(): Promise<void> {
   // a build with an API host carries no demo code; the demo's comes first, beside the rest
   const demo = import.meta.env.VITE_API_HOST ? null : startingDemo()
@@ -56,11 +63,13 @@ async function boot(): Promise<void> {
   // get going while the code comes; elsewhere they wait for a quiet moment
   const formFirst = shellTakesInput()
   if (formFirst) warmToasts()
+  let answered: Promise<void> | undefined
   if (demo) {
     try {
       // the app opens once the worker answers; its first requests wait for the backend
       const { backend } = await demo
       ask()
+      answered = demoAnswers()
       // hooks for the browser tests and for poking at the demo by hand, once the backend is in
       void backend.then(async () => {
         const [router, store, query, table] = await Promise.all([
@@ -84,7 +93,7 @@ async function boot(): Promise<void> {
     }
   }
   startRouter(addressGuard)
-  await topScreenLoaded()
+  await Promise.all([topScreenLoaded(), answered])
   awaitFirstFrame()
   app.mount('#app')
   // a screen may move on at once (the login screen of someone logged in)

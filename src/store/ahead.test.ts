@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
-import { dispatch, dispatchAhead, useUserStore } from '@/store'
+import { aheadSettled, dispatch, dispatchAhead, useUserStore } from '@/store'
 
 const call = dispatch as unknown as (name: string, arg?: unknown) => Promise<unknown>
 const ahead = dispatchAhead as unknown as (name: string, arg?: unknown) => void
@@ -63,5 +63,27 @@ describe('asking ahead', () => {
     ahead('project/project/queryProjectDetails', id + 1)
     await expect(call('project/project/queryProjectDetails', id)).rejects.toThrow('项目不存在')
     await vi.waitFor(() => expect(seen).toHaveLength(2))
+  })
+
+  it('tells once every reply asked ahead is in, a failed one too, and leaves them to be taken', async () => {
+    let release = () => {}
+    server.use(
+      http.all('*/count', async () => {
+        await new Promise<void>((r) => (release = r))
+        return HttpResponse.json({ code: 500, message: '项目不存在', data: null })
+      }),
+    )
+    ahead('project/project/queryProjectDetails', id)
+    ahead('group/group/queryGroupCount', id)
+    let settled = false
+    void aheadSettled().then(() => (settled = true))
+    await vi.waitFor(() => expect(seen).toEqual([`details?projectId=${id}`]))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(settled).toBe(false)
+    release()
+    await vi.waitFor(() => expect(settled).toBe(true))
+    await expect(call('project/project/queryProjectDetails', id)).resolves.toEqual({ asked: 1 })
+    await expect(call('group/group/queryGroupCount', id)).rejects.toThrow('项目不存在')
+    expect(seen).toHaveLength(1)
   })
 })

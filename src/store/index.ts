@@ -106,6 +106,11 @@ export function dispatchAhead<N extends DispatchName>(name: N, ...arg: ActionArg
   }, AHEAD_MS)
 }
 
+/** Resolves once every reply asked for ahead so far is in or has failed. */
+export function aheadSettled(): Promise<void> {
+  return Promise.allSettled([...ahead.values()]).then(() => undefined)
+}
+
 function taken(name: string, arg: unknown): Promise<unknown> | undefined {
   if (!ahead.size) return undefined
   const key = aheadKey(name, arg)
