@@ -39,7 +39,7 @@ const LINKS = [
 ]
 
 // Page side: from the tap, every change inside the screen `path` and the paint after it.
-// `__benchScreenState()` tells whether the screen is on top and without a spinner.
+// `__benchScreenState(true)` tells also whether the screen is on top and without a spinner.
 function watchScreen(path) {
   const frame = window.__benchFrame
   const r = (window.__benchScreen = { tap: 0, painted: 0, last: 0, changes: 0 })
@@ -64,9 +64,11 @@ function watchScreen(path) {
   })
   seen.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'] })
   const spinning = (el) => [...el.querySelectorAll('.e-loading__spinner, .van-loading, .van-list__loading')].some((s) => s.offsetWidth > 0)
-  window.__benchScreenState = () => {
+  // with `look`, whether it shows: that reads the layout, so it is asked only once all is quiet
+  window.__benchScreenState = (look) => {
     const el = screen()
-    return { ...r, now: performance.now(), shown: !!el && window.__benchVisible(el), spinning: !!el && spinning(el) }
+    const state = { ...r, now: performance.now() }
+    return look ? { ...state, shown: !!el && window.__benchVisible(el), spinning: !!el && spinning(el) } : state
   }
 }
 
@@ -76,9 +78,15 @@ function watchScreen(path) {
  */
 async function settled(page, net) {
   const end = Date.now() + CAP
+  const calm = (s) => s.tap && s.painted > s.last && s.now - s.last >= QUIET && Date.now() - net.last >= QUIET && net.open === 0
   for (;;) {
-    const s = await page.evaluate(() => window.__benchScreenState())
-    const quiet = s.tap && s.painted > s.last && s.now - s.last >= QUIET && Date.now() - net.last >= QUIET && net.open === 0
+    let s = await page.evaluate(() => window.__benchScreenState(false))
+    let quiet = calm(s)
+    // a layout read while the screen is still being drawn would hold its drawing up
+    if (quiet || Date.now() > end) {
+      s = await page.evaluate(() => window.__benchScreenState(true))
+      quiet = calm(s)
+    }
     if ((quiet && s.shown && !s.spinning) || Date.now() > end) return { done: s.painted - s.tap, changes: s.changes, capped: !quiet }
     await new Promise((r) => setTimeout(r, 50))
   }
