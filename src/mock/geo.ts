@@ -71,7 +71,6 @@ export function fencePolygon(center: LngLat, rand: () => number, corners: number
   return out
 }
 
-/** A random point inside the polygon (rejection sampling on its bounding box). */
 // a fence's bounding box, once per fence: the data set draws thousands of points in a few fences
 const boxes = new WeakMap<LngLat[], [number, number, number, number]>()
 
@@ -86,6 +85,7 @@ function boxOf(poly: LngLat[]): [number, number, number, number] {
   return box
 }
 
+/** A random point inside the polygon (rejection sampling on its bounding box). */
 export function pointInside(poly: LngLat[], rand: () => number): LngLat {
   const [x0, x1, y0, y1] = boxOf(poly)
   for (let i = 0; i < 30; i++) {

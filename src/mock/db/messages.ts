@@ -51,7 +51,9 @@ export function seedMessages({ today }: Seed, accounts: Account[], workers: Work
     const byDay = new Map<number, Punch[]>()
     for (const p of own) {
       const day = dayStart(p.time)
-      byDay.set(day, [...(byDay.get(day) ?? []), p])
+      const pair = byDay.get(day)
+      if (pair) pair.push(p)
+      else byDay.set(day, [p])
     }
     ;[...byDay].forEach(([day, pair], i) => {
       const span = pair.length === 2 ? `${fmt(pair[0].time, 'HH:mm')}-${fmt(pair[1].time, 'HH:mm')}` : ''

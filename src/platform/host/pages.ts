@@ -63,7 +63,6 @@ export function loadScreen(path: string): Promise<unknown> | null {
   return screen.__asyncLoader && !screen.__asyncResolved ? screen.__asyncLoader().catch(() => {}) : null
 }
 
-
 /**
  * At idle: the map of the screens, then the code of every page named at once, so that opening
  * them waits for no fetch. They go together, as a tap may come soon after the first screen
