@@ -155,9 +155,14 @@ test('on-duty sheets: the close mark stays at the top of the team and the work-t
     const popup = page.locator('.van-popup--bottom:visible')
     const close = popup.locator('.van-popup__close-icon')
     await close.waitFor()
-    // slid in
+    // slid in, and still: the slide's last frame may land a moment after its classes go
     await page.waitForFunction(() => !document.querySelector('.van-popup[class*="-enter-"]'))
-    const before = await close.boundingBox()
+    let before = await close.boundingBox()
+    for (let settled = null; settled?.y !== before.y; ) {
+      settled = before
+      await page.waitForTimeout(50)
+      before = await close.boundingBox()
+    }
     const box = await popup.boundingBox()
     await page.mouse.move(box.x + box.width / 2, box.y + box.height - 80)
     await page.mouse.wheel(0, 2000)
